@@ -1,0 +1,7 @@
+// Every endpoint group of the demo server; a new group is one more line here.
+import type { Api } from '../api'
+import * as account from './account'
+import * as local from './local'
+import * as sms from './sms'
+
+export const groups: ReadonlyArray<{ register(api: Api): void }> = [account, sms, local]

@@ -1,0 +1,24 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import 'vant/es/style/base.css'
+import './styles/base.css'
+import { createBrowserPlatform, installPlatform } from '@/platform'
+import { installBackButton, reLaunch } from '@/runtime'
+import { entryRoute } from '@/pages.config'
+import { $tools } from '@/common/tools'
+import { useStore } from '@/store'
+import { launchApp } from './App'
+import RuntimeRoot from '@/runtime/RuntimeRoot.vue'
+
+installPlatform(createBrowserPlatform())
+
+const app = createApp(RuntimeRoot)
+const pinia = createPinia()
+app.use(pinia)
+app.config.globalProperties.$tools = $tools
+const store = useStore(pinia)
+app.config.globalProperties.$store = store
+launchApp(store)
+app.mount('#app')
+installBackButton()
+void reLaunch('/' + entryRoute)

@@ -1,0 +1,32 @@
+import type { Component } from 'vue'
+import { routes } from '@/pages.config'
+
+type Loader = () => Promise<{ default: Component }>
+
+const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../pagesA/pages/**/*.vue'])
+
+const byRoute = new Map<string, Loader>()
+for (const [file, load] of Object.entries(modules)) {
+  byRoute.set(file.replace(/^\.\.\//, '').replace(/\.vue$/, ''), load)
+}
+
+/** A configured route whose screen is not built yet opens as a plain screen with its title bar. */
+const plain: Loader = () => import('./PlainScreen.vue')
+
+export function loaderFor(route: string): Loader {
+  return byRoute.get(route) ?? plain
+}
+
+export function hasScreen(route: string): boolean {
+  return byRoute.has(route)
+}
+
+export const preloadedPackages = new Set<string>()
+
+/** Warm the code of a package without opening anything. */
+export function preloadPackage(pkg: 'main' | 'pagesA'): Promise<void> {
+  if (preloadedPackages.has(pkg)) return Promise.resolve()
+  preloadedPackages.add(pkg)
+  const jobs = routes.filter((r) => r.pkg === pkg && byRoute.has(r.path)).map((r) => byRoute.get(r.path)!().catch(() => undefined))
+  return Promise.all(jobs).then(() => undefined)
+}

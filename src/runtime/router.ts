@@ -1,0 +1,172 @@
+import { computed, reactive } from 'vue'
+import { findRoute, isTabRoute, preloadRuleFor } from '@/pages.config'
+import { createPageInstance, fire, type PageInstance } from './page'
+import { splitUrl } from './query'
+import { loaderFor, preloadPackage } from './loaders'
+
+export const runtime = reactive({
+  stack: [] as PageInstance[],
+  /** tabs opened so far; they stay mounted until a relaunch */
+  tabs: [] as PageInstance[],
+  tabBarHidden: false,
+})
+
+/** Every screen that is mounted: tabs opened so far and the stack above them. */
+export const alivePages = computed(() => {
+  const seen = new Set<number>()
+  const out: PageInstance[] = []
+  for (const p of [...runtime.tabs, ...runtime.stack]) if (!seen.has(p.id)) { seen.add(p.id); out.push(p) }
+  return out
+})
+
+export const topPage = computed<PageInstance | undefined>(() => runtime.stack[runtime.stack.length - 1])
+
+export class NavigationError extends Error {}
+
+// Navigations run one after another, so two quick taps land in the order they were made.
+let queue: Promise<unknown> = Promise.resolve()
+function serial<T>(job: () => Promise<T>): Promise<T> {
+  const run = queue.then(job, job)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+function setVisible(page: PageInstance | undefined, visible: boolean) {
+  if (!page || page.view.visible === visible) return
+  page.view.visible = visible
+  if (page.view.loaded) fire(page, visible ? 'show' : 'hide')
+}
+
+async function instantiate(url: string, wantTab: boolean | null): Promise<PageInstance> {
+  const { path, query } = splitUrl(url)
+  const config = findRoute(path)
+  if (!config) throw new NavigationError(`no such route: ${path}`)
+  const tab = isTabRoute(path)
+  if (wantTab === true && !tab) throw new NavigationError(`not a tab: ${path}`)
+  if (wantTab === false && tab) throw new NavigationError(`a tab opens by tab switch only: ${path}`)
+  const mod = await loaderFor(config.path)()
+  const rule = preloadRuleFor(config.path)
+  if (rule) setTimeout(() => void preloadPackage(rule), 0)
+  return createPageInstance(config.path, tab ? {} : query, config, mod.default, tab)
+}
+
+function report(op: string, url: string) {
+  return (err: unknown) => {
+    console.warn(`[runtime] ${op} ${url} failed:`, err instanceof Error ? err.message : err)
+    throw err
+  }
+}
+
+export function navigateTo(url: string): Promise<void> {
+  return serial(async () => {
+    const page = await instantiate(url, false)
+    setVisible(topPage.value, false)
+    runtime.stack.push(page)
+    page.view.visible = true
+  }).catch(report('navigateTo', url))
+}
+
+export function redirectTo(url: string): Promise<void> {
+  return serial(async () => {
+    const page = await instantiate(url, false)
+    const top = runtime.stack.pop()
+    if (top?.isTab) setVisible(top, false)
+    runtime.stack.push(page)
+    page.view.visible = true
+  }).catch(report('redirectTo', url))
+}
+
+/** Closes up to `delta` screens; the last screen of the stack always stays. */
+export function navigateBack(delta = 1, from: 'backbutton' | 'navigateBack' = 'navigateBack'): Promise<void> {
+  return serial(async () => {
+    const top = topPage.value
+    if (!top || runtime.stack.length <= 1) return
+    if (fire(top, 'backPress', { from }).some((r) => r === true)) return
+    const n = Math.max(1, Math.min(Math.floor(delta) || 1, runtime.stack.length - 1))
+    const closed = runtime.stack.splice(runtime.stack.length - n, n)
+    for (const p of closed) if (p.isTab) setVisible(p, false)
+    setVisible(topPage.value, true)
+  })
+}
+
+export function switchTab(url: string): Promise<void> {
+  return serial(async () => {
+    const { path } = splitUrl(url)
+    let tab = runtime.tabs.find((t) => t.route === path)
+    if (!tab) {
+      tab = await instantiate(path, true)
+      runtime.tabs.push(tab)
+    }
+    const prevTop = topPage.value
+    if (prevTop && prevTop !== tab) setVisible(prevTop, false)
+    runtime.stack.splice(0, runtime.stack.length, tab)
+    runtime.tabBarHidden = false
+    setVisible(tab, true)
+  }).catch(report('switchTab', url))
+}
+
+export function reLaunch(url: string): Promise<void> {
+  return serial(async () => {
+    const page = await instantiate(url, null)
+    runtime.stack.splice(0, runtime.stack.length)
+    runtime.tabs.splice(0, runtime.tabs.length)
+    if (page.isTab) runtime.tabs.push(page)
+    runtime.stack.push(page)
+    runtime.tabBarHidden = false
+    page.view.visible = true
+  }).catch(report('reLaunch', url))
+}
+
+/** Waits for every navigation asked so far. */
+export function settled(): Promise<void> {
+  return queue.then(() => undefined)
+}
+
+export function getCurrentPages(): PageInstance[] {
+  return [...runtime.stack]
+}
+
+export function setNavigationBarTitle(title: string, page: PageInstance | undefined = topPage.value) {
+  if (page) page.view.title = String(title ?? '')
+}
+
+export function setTitleNViewButtonRedDot(opts: { index: number; show: boolean }, page: PageInstance | undefined = topPage.value) {
+  if (page && opts.index >= 0 && opts.index < page.view.redDots.length) page.view.redDots[opts.index] = opts.show
+}
+
+export function startPullDownRefresh(page: PageInstance | undefined = topPage.value) {
+  if (!page || !page.config.style.pullDownRefresh || page.view.refreshing) return
+  page.view.refreshing = true
+  fire(page, 'pullDownRefresh')
+}
+
+export function stopPullDownRefresh() {
+  for (const p of alivePages.value) p.view.refreshing = false
+}
+
+export function pageScrollTo(opts: { scrollTop: number; duration?: number }, page: PageInstance | undefined = topPage.value) {
+  const el = page?.scrollEl
+  if (!el) return
+  const behavior = (opts.duration ?? 300) > 0 ? 'smooth' : 'auto'
+  if (typeof el.scrollTo === 'function') el.scrollTo({ top: opts.scrollTop, behavior })
+  else el.scrollTop = opts.scrollTop
+}
+
+export function hideTabBar() { runtime.tabBarHidden = true }
+export function showTabBar() { runtime.tabBarHidden = false }
+
+/** The browser's back button goes back one screen. */
+export function installBackButton(win: Window = window) {
+  win.history.pushState({ jhmw: true }, '')
+  win.addEventListener('popstate', () => {
+    win.history.pushState({ jhmw: true }, '')
+    void navigateBack(1, 'backbutton')
+  })
+}
+
+export function resetRuntime() {
+  runtime.stack.splice(0)
+  runtime.tabs.splice(0)
+  runtime.tabBarHidden = false
+  queue = Promise.resolve()
+}

@@ -1,0 +1,35 @@
+// Build-time settings (VITE_* variables); the defaults run the app against the demo server on its own origin.
+const env = import.meta.env as Record<string, string | undefined>
+
+function origin(): string {
+  return typeof location !== 'undefined' && /^https?:/.test(location.origin) ? location.origin : 'http://127.0.0.1:5180'
+}
+
+function withSlash(u: string): string {
+  return u.endsWith('/') ? u : u + '/'
+}
+
+export const settings = {
+  /** base URL of the server API, ending in "/" */
+  apiBase: withSlash(env.VITE_API_BASE || origin() + '/i/'),
+  /** host of the fixed decorative pictures */
+  pictureHost: withSlash(env.VITE_PICTURE_HOST || origin() + '/pics/'),
+  /** the user agreement page; empty means the server's article 2 */
+  agreementUrl: env.VITE_AGREEMENT_URL || '',
+  /** the companion mini program that opens share cards, and its web fallback */
+  miniProgramId: env.VITE_MINI_PROGRAM_ID || 'gh_juhemengwu_demo',
+  miniProgramWebUrl: env.VITE_MINI_PROGRAM_WEB_URL || origin() + '/i/share/common/index/share_app',
+  /** fixed prefix of the codes the share landing receives as scan input */
+  scanUrlPrefix: env.VITE_SCAN_URL_PREFIX || origin() + '/qr/',
+  /** picture of the app's web-link share */
+  sharePicture: env.VITE_SHARE_PICTURE || origin() + '/pics/share.svg?w=200&h=200&text=%E6%A1%94%E7%A6%BE%E8%90%8C%E5%B1%8B',
+  /** street-address text that get_current_location hands out */
+  streetAddressText: env.VITE_STREET_ADDRESS_TEXT || '浙江省杭州市西湖区文三路',
+  /** map web service key and the admin interface; no key ships, so both are empty unless set */
+  amapWebKey: env.VITE_AMAP_WEB_KEY || '',
+  adminApiBase: env.VITE_ADMIN_API_BASE || '',
+}
+
+export function agreementUrl(): string {
+  return settings.agreementUrl || settings.apiBase + 'article/common/index/index?id=2'
+}
