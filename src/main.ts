@@ -3,7 +3,8 @@ import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
 import './styles/base.css'
 import { createBrowserPlatform, installPlatform } from '@/platform'
-import { installBackButton, reLaunch } from '@/runtime'
+import { installBackButton, reLaunch, runtime } from '@/runtime'
+import { openHashEntryAfterStart } from '@/runtime/entry'
 import { entryRoute } from '@/pages.config'
 import { $tools } from '@/common/tools'
 import { useStore } from '@/store'
@@ -20,5 +21,8 @@ const store = useStore(pinia)
 app.config.globalProperties.$store = store
 launchApp(store)
 app.mount('#app')
+// Browser tests and the benchmark read the shared state from here.
+;(window as unknown as { __app: unknown }).__app = { store, runtime }
 installBackButton()
+openHashEntryAfterStart(location.hash)
 void reLaunch('/' + entryRoute)

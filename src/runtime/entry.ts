@@ -1,0 +1,25 @@
+import { watch } from 'vue'
+import { findRoute, isTabRoute, tabPaths } from '@/pages.config'
+import { navigateTo, switchTab, topPage } from './router'
+
+/**
+ * A browser address like `/#/pages/public/login` opens that screen once the start-up has reached the
+ * home tab, so a screen can be reached before anything in the app links to it. Only configured routes
+ * open; tabs open by tab switch.
+ */
+export function openHashEntryAfterStart(hash: string) {
+  const url = decodeHash(hash)
+  if (!url) return
+  const path = url.split('?')[0]
+  if (!findRoute(path) || path === 'pages/init/init') return
+  const stop = watch(topPage, (top) => {
+    if (top?.route !== tabPaths[0]) return
+    stop()
+    void (isTabRoute(path) ? switchTab('/' + path) : navigateTo('/' + url))
+  })
+}
+
+function decodeHash(hash: string): string {
+  const h = hash.replace(/^#\/?/, '')
+  return h.replace(/^\/+/, '')
+}
