@@ -13,8 +13,16 @@ for (const [file, load] of Object.entries(modules)) {
 /** A configured route whose screen is not built yet opens as a plain screen with its title bar. */
 const plain: Loader = () => import('./PlainScreen.vue')
 
+const overrides = new Map<string, Loader>()
+
+/** Tests put a screen of their own under a route. */
+export function overrideScreen(route: string, component: Component | null) {
+  if (component) overrides.set(route, () => Promise.resolve({ default: component }))
+  else overrides.delete(route)
+}
+
 export function loaderFor(route: string): Loader {
-  return byRoute.get(route) ?? plain
+  return overrides.get(route) ?? byRoute.get(route) ?? plain
 }
 
 export function hasScreen(route: string): boolean {
@@ -22,6 +30,11 @@ export function hasScreen(route: string): boolean {
 }
 
 export const preloadedPackages = new Set<string>()
+
+export function resetPreloads() {
+  preloadedPackages.clear()
+  overrides.clear()
+}
 
 /** Warm the code of a package without opening anything. */
 export function preloadPackage(pkg: 'main' | 'pagesA'): Promise<void> {

@@ -32,6 +32,7 @@ export interface PageInstance {
     scrollTop: number
     visible: boolean
     loaded: boolean
+    unloaded: boolean
   }
   scrollEl: HTMLElement | null
 }
@@ -57,6 +58,7 @@ export function createPageInstance(route: string, query: Query, config: RouteCon
       scrollTop: 0,
       visible: false,
       loaded: false,
+      unloaded: false,
     },
     scrollEl: null,
   }) as PageInstance
@@ -96,4 +98,11 @@ export function fire<K extends keyof HookTable>(page: PageInstance, name: K, ...
       return undefined
     }
   })
+}
+
+/** Unload runs once, as the screen leaves the stack, before the screen below is shown. */
+export function unloadPage(page: PageInstance) {
+  if (page.view.unloaded) return
+  page.view.unloaded = true
+  if (page.view.loaded) fire(page, 'unload')
 }

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { findRoute, isTabRoute, preloadRuleFor } from '@/pages.config'
-import { createPageInstance, fire, type PageInstance } from './page'
+import { createPageInstance, fire, unloadPage, type PageInstance } from './page'
 import { splitUrl } from './query'
 import { loaderFor, preloadPackage } from './loaders'
 
@@ -71,6 +71,7 @@ export function redirectTo(url: string): Promise<void> {
     const page = await instantiate(url, false)
     const top = runtime.stack.pop()
     if (top?.isTab) setVisible(top, false)
+    else if (top) unloadPage(top)
     runtime.stack.push(page)
     page.view.visible = true
   }).catch(report('redirectTo', url))
@@ -84,7 +85,10 @@ export function navigateBack(delta = 1, from: 'backbutton' | 'navigateBack' = 'n
     if (fire(top, 'backPress', { from }).some((r) => r === true)) return
     const n = Math.max(1, Math.min(Math.floor(delta) || 1, runtime.stack.length - 1))
     const closed = runtime.stack.splice(runtime.stack.length - n, n)
-    for (const p of closed) if (p.isTab) setVisible(p, false)
+    for (const p of closed.reverse()) {
+      if (p.isTab) setVisible(p, false)
+      else unloadPage(p)
+    }
     setVisible(topPage.value, true)
   })
 }
@@ -98,7 +102,8 @@ export function switchTab(url: string): Promise<void> {
       runtime.tabs.push(tab)
     }
     const prevTop = topPage.value
-    if (prevTop && prevTop !== tab) setVisible(prevTop, false)
+    if (prevTop && prevTop !== tab && prevTop.isTab) setVisible(prevTop, false)
+    for (const p of [...runtime.stack].reverse()) if (!p.isTab) unloadPage(p)
     runtime.stack.splice(0, runtime.stack.length, tab)
     runtime.tabBarHidden = false
     setVisible(tab, true)
@@ -108,6 +113,7 @@ export function switchTab(url: string): Promise<void> {
 export function reLaunch(url: string): Promise<void> {
   return serial(async () => {
     const page = await instantiate(url, null)
+    for (const p of [...alivePages.value].reverse()) unloadPage(p)
     runtime.stack.splice(0, runtime.stack.length)
     runtime.tabs.splice(0, runtime.tabs.length)
     if (page.isTab) runtime.tabs.push(page)

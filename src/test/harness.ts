@@ -7,6 +7,7 @@ import { installPlatform } from '@/platform'
 import { createDoubles, type HttpAnswer, type HttpCall } from '@/platform/doubles'
 import { navigateTo, reLaunch, runtime, settled, switchTab, topPage } from '@/runtime'
 import { resetRuntime } from '@/runtime/router'
+import { resetPreloads } from '@/runtime/loaders'
 import { isTabRoute } from '@/pages.config'
 import { settings } from '@/settings'
 import { $tools } from '@/common/tools'
@@ -41,7 +42,12 @@ function endpointOf(url: string): string {
   return url.startsWith(settings.apiBase) ? url.slice(settings.apiBase.length) : url
 }
 
+// One app at a time: the runtime's stack is module state, so an earlier app left mounted would draw it too.
+let mounted: VueWrapper | null = null
+
 export async function mountApp(opts: MountOptions = {}) {
+  mounted?.unmount()
+  mounted = null
   if (opts.fakeTimers !== false) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   const replies: Record<string, Script | Script[]> = { ...opts.replies }
   const answer = (call: HttpCall): HttpAnswer => {
@@ -56,6 +62,7 @@ export async function mountApp(opts: MountOptions = {}) {
   installPlatform(doubles.platform)
 
   resetRuntime()
+  resetPreloads()
   resetFlagListeners()
   const pinia = createPinia()
   setActivePinia(pinia)
@@ -70,6 +77,7 @@ export async function mountApp(opts: MountOptions = {}) {
     attachTo: '#app',
     global: { plugins: [pinia], config: { globalProperties: { $tools, $store: store } as never } },
   })
+  mounted = wrapper
 
   const flush = async () => {
     for (let i = 0; i < 5; i++) {
@@ -158,6 +166,7 @@ export async function mountApp(opts: MountOptions = {}) {
       await flush()
     },
     unmount() {
+      if (mounted === wrapper) mounted = null
       wrapper.unmount()
       resetRuntime()
     },
