@@ -17,6 +17,8 @@ export default defineConfig({
     target: 'es2022',
     assetsInlineLimit: 0,
     rolldownOptions: {
+      // gallery.html: a developer page of our components; the app itself starts from index.html.
+      input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), gallery: fileURLToPath(new URL('./gallery.html', import.meta.url)) },
       output: {
         // The subpackage loads as one unit; main-package screens load one by one.
         codeSplitting: {
