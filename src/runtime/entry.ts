@@ -15,6 +15,8 @@ export function openHashEntryAfterStart(hash: string) {
   const stop = watch(topPage, (top) => {
     if (top?.route !== tabPaths[0]) return
     stop()
+    // A reload should start the app afresh, not reopen the screen.
+    if (typeof history !== 'undefined') history.replaceState(history.state, '', location.pathname + location.search)
     void (isTabRoute(path) ? switchTab('/' + path) : navigateTo('/' + url))
   })
 }
