@@ -2,8 +2,10 @@ import { describe, expect, it, vi } from 'vitest'
 import { mountApp, netFail, ok, raw, refuse, second, json, type Script } from '@/test/harness'
 import { $tools, legacyUnescape } from './tools'
 
+const HOME = ['pages/index/index']
+
 async function withReply(reply: Script) {
-  const app = await mountApp({ replies: { 'x/common/y/z': reply, 'account/common/app/init': netFail() } })
+  const app = await mountApp({ stubs: HOME, replies: { 'x/common/y/z': reply, 'account/common/app/init': netFail() } })
   await app.open('pages/public/login')
   await app.open('pages/webview/webview?src=https%3A%2F%2Fa.cn')
   return app

@@ -1,4 +1,4 @@
-import { inject, markRaw, reactive, type Component, type InjectionKey } from 'vue'
+import { getCurrentScope, inject, markRaw, onScopeDispose, reactive, type Component, type InjectionKey } from 'vue'
 import type { RouteConfig } from '@/pages.config'
 
 export type Query = Record<string, string>
@@ -69,7 +69,15 @@ export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 function register<K extends keyof HookTable>(name: K, fn: HookTable[K][number]) {
   const page = inject(PAGE_KEY, null)
   if (!page) throw new Error(`on${name[0].toUpperCase()}${name.slice(1)} must be called in a screen's setup`)
-  ;(page.hooks[name] as HookTable[K][number][]).push(fn)
+  const list = page.hooks[name] as HookTable[K][number][]
+  list.push(fn)
+  // A component inside a screen may register too; its hooks leave with it.
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      const i = list.indexOf(fn)
+      if (i >= 0) list.splice(i, 1)
+    })
+  }
 }
 
 export const onLoad = (fn: (query: Query) => void) => register('load', fn)

@@ -38,9 +38,45 @@ export const GLYPHS: Record<number, string> = {
   0xe60f: outline(`<path d="${GEAR}"/><circle cx="12" cy="12" r="3"/>`),
 }
 
+// The same font addressed by class name, as the menu rows name their icons ("icon-dizhi").
+export const NAMED_GLYPHS: Record<string, string> = {
+  // address: a map pin with its hole
+  'icon-dizhi': outline('<path d="M12 21.5s-6.5-6.1-6.5-11.2a6.5 6.5 0 0 1 13 0c0 5.1-6.5 11.2-6.5 11.2z"/><circle cx="12" cy="10.2" r="2.4"/>'),
+  // favourites: a heart
+  'icon-shoucang': outline(
+    '<path d="M12 20s-7.5-4.6-8.6-9.6C2.7 7.2 4.8 4.5 7.8 4.5c1.9 0 3.3 1 4.2 2.5.9-1.5 2.3-2.5 4.2-2.5 3 0 5.1 2.7 4.4 5.9C19.5 15.4 12 20 12 20z"/>',
+  ),
+  // history: a clock whose rim turns back into an arrow
+  'icon-lishijilu': outline(
+    '<path d="M3.8 12a8.2 8.2 0 1 0 2.4-5.8"/><path d="M3.5 3.8v3.9h3.9"/><path d="M12 7.5V12l3 2"/>',
+  ),
+  // share: three linked nodes
+  'icon-share': outline(
+    '<circle cx="17.5" cy="5.5" r="2.5"/><circle cx="6.5" cy="12" r="2.5"/><circle cx="17.5" cy="18.5" r="2.5"/>' +
+      '<path d="M8.7 10.7l6.6-3.9"/><path d="M8.7 13.3l6.6 3.9"/>',
+  ),
+  // help centre: a five-pointed star
+  'icon-xingxing': outline(
+    '<path d="M12 3.2l2.6 5.4 5.9.8-4.3 4.1 1 5.8L12 16.5l-5.2 2.8 1-5.8-4.3-4.1 5.9-.8z"/>',
+  ),
+  // settings: the gear of the code-point table
+  'icon-shezhi1': outline(`<path d="${GEAR}"/><circle cx="12" cy="12" r="3"/>`),
+  // the trailing arrow of a menu row
+  'icon-you': outline('<path d="M9 5l7 7-7 7"/>'),
+}
+
+function wrap(inner: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" focusable="false">${inner}</svg>`
+}
+
 /** The whole SVG of a glyph, sized 1em so it follows the font size; '' for an unknown code point. */
 export function glyphSvg(code: number): string {
   const inner = GLYPHS[code]
-  if (inner === undefined) return ''
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" focusable="false">${inner}</svg>`
+  return inner === undefined ? '' : wrap(inner)
+}
+
+/** The same for a glyph named by its class; '' for an unknown name. */
+export function namedGlyphSvg(name: string): string {
+  const inner = Object.hasOwn(NAMED_GLYPHS, name) ? NAMED_GLYPHS[name] : undefined
+  return inner === undefined ? '' : wrap(inner)
 }

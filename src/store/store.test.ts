@@ -4,9 +4,11 @@ import { navigateTo } from '@/runtime'
 import { FLAG_NAMES, useStore } from '@/store'
 import { launchApp } from '@/App'
 
+const HOME = ['pages/index/index']
+
 describe('store', () => {
   it('starts with every flag false and the documented defaults', async () => {
-    await mountApp()
+    await mountApp({ stubs: HOME })
     const s = useStore()
     expect(Object.keys(s.events)).toHaveLength(24)
     expect(FLAG_NAMES).toContain('update_local_review_list_event')
@@ -23,12 +25,12 @@ describe('store', () => {
     ['"0" text', '0', true],
     ['false', false, false],
   ])('isLogin from storage: %s', async (_n, stored, expected) => {
-    await mountApp({ storage: stored === undefined ? {} : { isLogin: stored } })
+    await mountApp({ stubs: HOME, storage: stored === undefined ? {} : { isLogin: stored } })
     expect(useStore().isLogin).toBe(expected)
   })
 
   it('corrupt JSON under isLogin reads as absent', async () => {
-    const app = await mountApp()
+    const app = await mountApp({ stubs: HOME })
     app.doubles.rawStorage.set('isLogin', '{not json')
     const { createPinia, setActivePinia } = await import('pinia')
     setActivePinia(createPinia())
@@ -36,7 +38,7 @@ describe('store', () => {
   })
 
   it('login and logout mirror the record under userInfo', async () => {
-    const app = await mountApp()
+    const app = await mountApp({ stubs: HOME })
     const s = useStore()
     s.login({ id: 5, nickname: '小糖' })
     await app.flush()
@@ -46,7 +48,7 @@ describe('store', () => {
   })
 
   it('add_cart_item_buynum adds to rows of the same sku, compared loosely', async () => {
-    await mountApp()
+    await mountApp({ stubs: HOME })
     const s = useStore()
     s.cartList = [{ sku_id: 9001, buy_num: 1 }, { sku_id: '9002', buy_num: 2 }]
     s.add_cart_item_buynum({ sku_id: '9001', buy_num: 2 })
@@ -54,7 +56,7 @@ describe('store', () => {
   })
 
   it('check_login replaces the asking screen, so back skips it; go_login_page keeps it below', async () => {
-    const app = await mountApp()
+    const app = await mountApp({ stubs: HOME })
     await app.open('pages/index/index')
     await navigateTo('/pages/user/like')
     useStore().check_login()
@@ -77,7 +79,7 @@ describe('application object', () => {
     ['a record without id', { nickname: '糖糖' }, false],
     ['nothing', undefined, false],
   ])('restores %s', async (_n, stored, restored) => {
-    const app = await mountApp({ storage: stored ? { userInfo: stored } : {} })
+    const app = await mountApp({ stubs: HOME, storage: stored ? { userInfo: stored } : {} })
     launchApp(useStore(), undefined)
     await app.flush()
     expect(useStore().hasLogin).toBe(restored)
@@ -85,7 +87,7 @@ describe('application object', () => {
   })
 
   it('corrupt JSON under userInfo is treated as absent', async () => {
-    const app = await mountApp()
+    const app = await mountApp({ stubs: HOME })
     app.doubles.rawStorage.set('userInfo', '{"id": 7,')
     launchApp(useStore(), undefined)
     await app.flush()

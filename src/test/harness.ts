@@ -1,13 +1,13 @@
 // Mounts the real runtime with the store, a scripted server and the device doubles, and reads like a user's steps.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createDoubles, type HttpAnswer, type HttpCall } from '@/platform/doubles'
 import { navigateTo, reLaunch, runtime, settled, switchTab, topPage } from '@/runtime'
 import { resetRuntime } from '@/runtime/router'
-import { resetPreloads } from '@/runtime/loaders'
+import { overrideScreen, resetPreloads } from '@/runtime/loaders'
 import { isTabRoute } from '@/pages.config'
 import { settings } from '@/settings'
 import { $tools } from '@/common/tools'
@@ -36,7 +36,11 @@ export interface MountOptions {
   storage?: Record<string, unknown>
   platformName?: string
   fakeTimers?: boolean
+  /** routes drawn as blank screens, for tests that only need them as a place to start from */
+  stubs?: string[]
 }
+
+const Blank = defineComponent({ name: 'BlankScreen', render: () => h('div', { class: 'blank-screen' }) })
 
 function endpointOf(url: string): string {
   return url.startsWith(settings.apiBase) ? url.slice(settings.apiBase.length) : url
@@ -63,6 +67,7 @@ export async function mountApp(opts: MountOptions = {}) {
 
   resetRuntime()
   resetPreloads()
+  for (const route of opts.stubs ?? []) overrideScreen(route, Blank)
   resetFlagListeners()
   const pinia = createPinia()
   setActivePinia(pinia)

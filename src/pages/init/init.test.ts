@@ -9,6 +9,7 @@ function initReply(data: Record<string, unknown>, token = 'tok-new') {
 
 async function start(opts: MountOptions & { init?: unknown; state?: unknown } = {}) {
   const app = await mountApp({
+    stubs: ['pages/index/index'],
     ...opts,
     replies: {
       'account/common/app/init': (opts.init as never) ?? initReply({ start_img: '' }),
@@ -87,7 +88,7 @@ describe('start-up', () => {
 
   it('logs the token save without the token', async () => {
     const logs: unknown[][] = []
-    const app = await mountApp({ replies: { 'account/common/app/init': initReply({ start_img: '' }, 'secret-tok'), 'account/common/app/get_state': ok({ login_status: 'no' }) } })
+    const app = await mountApp({ stubs: ['pages/index/index'], replies: { 'account/common/app/init': initReply({ start_img: '' }, 'secret-tok'), 'account/common/app/get_state': ok({ login_status: 'no' }) } })
     vi.spyOn(console, 'log').mockImplementation((...a) => { logs.push(a) })
     await app.open('pages/init/init')
     expect(logs).toContainEqual(['saveing token'])

@@ -2,11 +2,12 @@ import { describe, expect, it, vi } from 'vitest'
 import { mountApp, netFail, ok, pending, refuse, type MountOptions } from '@/test/harness'
 import { onFlag } from '@/store'
 
+const HOME = ['pages/index/index']
+
 const info = { uid: 9, mobile: '13800001111', nickname: '乐乐妈', avatar: '', vip_level: 2, share_id: 12 }
 
 async function openLogin(opts: MountOptions = {}) {
-  const app = await mountApp({
-    ...opts,
+  const app = await mountApp({ stubs: HOME, ...opts,
     replies: {
       'sms/common/index/send': ok(),
       'account/common/app/login_v2': ok(),
@@ -100,7 +101,7 @@ describe('sign-in: login', () => {
   })
 
   it('sends the position taken on load', async () => {
-    const app = await mountApp({ replies: { 'account/common/app/login_v2': ok(), 'account/common/app/get_state': ok({ login_status: 'no' }) } })
+    const app = await mountApp({ stubs: HOME, replies: { 'account/common/app/login_v2': ok(), 'account/common/app/get_state': ok({ login_status: 'no' }) } })
     app.doubles.script.position = { longitude: 120.155, latitude: 30.274 }
     await app.open('pages/index/index')
     await app.open('pages/public/login')
@@ -156,7 +157,7 @@ describe('sign-in: device information', () => {
     ['with advertising tracking', { idfv: 'V-1', idfa: 'A-1' }, { idfa: 'A-1', idfv: 'V-1' }],
     ['without advertising tracking', { idfv: 'V-1' }, { idfv: 'V-1' }],
   ])('iOS %s sends the record with id_info', async (_n, ids, id_info) => {
-    const app = await mountApp({ platformName: 'ios', replies: { 'account/common/app/login_v2': ok(), 'account/common/app/get_state': ok({ login_status: 'no' }) } })
+    const app = await mountApp({ stubs: HOME, platformName: 'ios', replies: { 'account/common/app/login_v2': ok(), 'account/common/app/get_state': ok({ login_status: 'no' }) } })
     app.doubles.script.ios = ids
     await app.open('pages/index/index')
     await app.open('pages/public/login')
@@ -168,7 +169,7 @@ describe('sign-in: device information', () => {
 
   it('a failing device service sends its failure record, and nothing of the record is logged', async () => {
     const logs: string[] = []
-    const app = await mountApp({ replies: { 'account/common/app/login_v2': ok(), 'account/common/app/get_state': ok({ login_status: 'no' }) } })
+    const app = await mountApp({ stubs: HOME, replies: { 'account/common/app/login_v2': ok(), 'account/common/app/get_state': ok({ login_status: 'no' }) } })
     vi.spyOn(console, 'log').mockImplementation((...a) => { logs.push(JSON.stringify(a)) })
     app.doubles.script.deviceInfo = { fail: { errMsg: 'getDeviceInfo:fail' } }
     await app.open('pages/index/index')

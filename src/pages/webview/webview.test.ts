@@ -2,11 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { mountApp } from '@/test/harness'
 import { $tools } from '@/common/tools'
 
+const HOME = ['pages/index/index']
+
 const frameSrc = (app: Awaited<ReturnType<typeof mountApp>>) => app.topEl()!.querySelector('iframe')?.getAttribute('src') ?? null
 
 describe('web viewers', () => {
   it.each(['pages/webview/webview', 'pages/share/web_page'])('%s shows the decoded src in a sandboxed frame', async (route) => {
-    const app = await mountApp()
+    const app = await mountApp({ stubs: HOME })
     await app.open('pages/index/index')
     const url = 'https://m.example.cn/article?id=5&from=app'
     await app.open(`${route}?src=${encodeURIComponent(url)}`)
@@ -23,14 +25,14 @@ describe('web viewers', () => {
     ['a bad % sequence', 'https%3A%2F%2Fa.cn%E0%A4%A'],
     ['nothing', ''],
   ])('%s shows nothing', async (_n, src) => {
-    const app = await mountApp()
+    const app = await mountApp({ stubs: HOME })
     await app.open('pages/index/index')
     await app.open(`pages/webview/webview?src=${src}`)
     expect(frameSrc(app)).toBeNull()
   })
 
   it('two openings make two screens, each with its own page', async () => {
-    const app = await mountApp()
+    const app = await mountApp({ stubs: HOME })
     await app.open('pages/index/index')
     await $tools.goto_webpage('https://a.example.cn/1')
     await $tools.goto_webpage('https://a.example.cn/2')

@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountApp, ok, refuse, type MountOptions } from '@/test/harness'
 
+const HOME = ['pages/index/index']
+
 const info = { uid: 4, mobile: '13800138000', nickname: '微信用户', vip_level: 1, share_id: 3 }
 
 async function openWx(opts: MountOptions & { position?: boolean } = {}) {
-  const app = await mountApp({
-    ...opts,
+  const app = await mountApp({ stubs: HOME, ...opts,
     replies: {
       'local/common/index/get_location_text_ip_v1': ok({ x: '120.155070', y: '30.274084' }),
       'account/common/mpwx/get_phone': ok({ phone: '13800138000', info }),
@@ -62,7 +63,7 @@ describe('WeChat sign-in', () => {
   })
 
   it('a refused grant shows msg; a failed WeChat login sends an empty code', async () => {
-    const app = await mountApp({ replies: { 'account/common/mpwx/get_phone': refuse('授权失败'), 'local/common/index/get_location_text_ip_v1': ok({ x: '' }) } })
+    const app = await mountApp({ stubs: HOME, replies: { 'account/common/mpwx/get_phone': refuse('授权失败'), 'local/common/index/get_location_text_ip_v1': ok({ x: '' }) } })
     vi.spyOn(console, 'log').mockImplementation(() => {})
     app.script.loginCode = null
     app.script.phoneGrant = { errMsg: 'getPhoneNumber:ok', encryptedData: 'E', iv: 'I' }
