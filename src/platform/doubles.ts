@@ -26,6 +26,7 @@ export function createDoubles(opts: DoubleOptions = {}) {
     payments: [] as { provider: string; orderInfo: unknown }[],
     previews: [] as { urls: string[]; current?: string | number }[],
     saved: [] as string[],
+    installed: [] as { kind: string; filePath: string; fileName: string }[],
     calls: [] as string[],
     orientation: [] as string[],
     openedUrls: [] as string[],
@@ -156,6 +157,7 @@ export function createDoubles(opts: DoubleOptions = {}) {
         return d
       },
       async iosIdentifiers() { return script.ios },
+      installPackage: (kind, filePath, fileName) => { log.installed.push({ kind, filePath, fileName }) },
     },
     webview: { allow: allowWebUrl, sandbox: 'allow-scripts allow-forms allow-popups' },
   }

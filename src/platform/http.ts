@@ -40,10 +40,26 @@ export function createBrowserHttp(fetchImpl: typeof fetch = (...a) => fetch(...a
         return { statusCode: res.status, data: await res.text() }
       })
     },
-    download(url, { timeout }) {
+    download(url, { timeout, onProgress }) {
       return withTimeout(timeout, async (signal) => {
         const res = await fetchImpl(url, { signal })
-        const blob = await res.blob()
+        const total = Number(res.headers.get('content-length')) || 0
+        let blob: Blob
+        if (onProgress && total > 0 && res.body) {
+          const reader = res.body.getReader()
+          const parts: Uint8Array[] = []
+          let got = 0
+          for (;;) {
+            const { done, value } = await reader.read()
+            if (done) break
+            parts.push(value)
+            got += value.length
+            onProgress(Math.min(100, Math.floor((got / total) * 100)))
+          }
+          blob = new Blob(parts as BlobPart[], { type: res.headers.get('content-type') ?? '' })
+        } else {
+          blob = await res.blob()
+        }
         return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) }
       })
     },

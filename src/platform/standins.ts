@@ -142,5 +142,17 @@ export function createBrowserSystem(version = '5.3.7'): SystemService {
     async iosIdentifiers() {
       return { idfv: crypto.randomUUID().toUpperCase() }
     },
+    // A browser cannot install a package: the file is offered as a download instead.
+    installPackage(_kind, filePath, fileName) {
+      const a = document.createElement('a')
+      a.href = filePath
+      a.download = fileName
+      a.rel = 'noopener'
+      a.style.display = 'none'
+      document.body.appendChild(a)
+      a.click()
+      a.remove()
+      if (filePath.startsWith('blob:')) setTimeout(() => URL.revokeObjectURL(filePath), 60_000)
+    },
   }
 }

@@ -20,7 +20,8 @@ export interface HttpService {
   post(url: string, fields: Record<string, string>, opts: { timeout: number }): Promise<HttpResponse>
   /** multipart POST of one file in `field`; the answer body comes back as text */
   upload(url: string, file: LocalFile, field: string, opts: { timeout: number }): Promise<HttpResponse>
-  download(url: string, opts: { timeout: number }): Promise<{ statusCode: number; tempFilePath: string }>
+  /** `onProgress` gets whole percents while the size is known */
+  download(url: string, opts: { timeout: number; onProgress?: (percent: number) => void }): Promise<{ statusCode: number; tempFilePath: string }>
 }
 
 export type ToastIcon = 'none' | 'success' | 'loading'
@@ -91,6 +92,8 @@ export interface SystemService {
   deviceInfo(): Promise<Record<string, unknown>>
   /** iOS only: vendor id always, advertising id only while tracking is enabled */
   iosIdentifiers(): Promise<{ idfv: string; idfa?: string }>
+  /** hand a downloaded app package to the system: an installer on a phone, a file download in the browser */
+  installPackage(kind: 'pkg' | 'wgt', filePath: string, fileName: string): void
 }
 
 export interface WebviewService {

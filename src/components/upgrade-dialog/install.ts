@@ -1,5 +1,5 @@
-// What "install" means where the app runs. In the browser a package cannot be installed or applied, so the
-// downloaded file is handed to the browser as a download; a phone shell puts its installer here instead.
+// Handing a downloaded package over to the system, under a clean file name.
+import { platform } from '@/platform'
 import { safeDecode } from '@/runtime'
 
 export type PackageKind = 'pkg' | 'wgt'
@@ -17,17 +17,6 @@ export function packageFileName(url: string, kind: PackageKind): string {
   return last || `juhemengwu-update.${kind === 'wgt' ? 'wgt' : 'apk'}`
 }
 
-/** How long the downloaded file stays addressable after the hand-over, so the browser can finish saving it. */
-const KEEP_FILE_MS = 60_000
-
 export function installPackage(kind: PackageKind, filePath: string, url: string): void {
-  const a = document.createElement('a')
-  a.href = filePath
-  a.download = packageFileName(url, kind)
-  a.rel = 'noopener'
-  a.style.display = 'none'
-  document.body.appendChild(a)
-  a.click()
-  a.remove()
-  if (filePath.startsWith('blob:')) setTimeout(() => URL.revokeObjectURL(filePath), KEEP_FILE_MS)
+  platform.system.installPackage(kind, filePath, packageFileName(url, kind))
 }

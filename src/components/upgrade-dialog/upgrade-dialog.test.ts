@@ -172,14 +172,9 @@ describe('package file name', () => {
     expect(packageFileName(url, kind)).toBe(name)
   })
 
-  it('hands the file to the browser as a download', async () => {
+  it('hands the file to the system under a clean name', async () => {
     const { installPackage: real } = await vi.importActual<typeof import('./install')>('./install')
-    const clicked: { href: string; download: string }[] = []
-    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-      clicked.push({ href: this.getAttribute('href')!, download: this.download })
-    })
     real('pkg', 'blob:pkg-2', PKG)
-    expect(clicked).toEqual([{ href: 'blob:pkg-2', download: 'juhe-5.4.0.apk' }])
-    expect(document.querySelector('a[download]')).toBeNull()
+    expect(d.log.installed).toEqual([{ kind: 'pkg', filePath: 'blob:pkg-2', fileName: 'juhe-5.4.0.apk' }])
   })
 })

@@ -2,15 +2,6 @@ import { ref } from 'vue'
 import { platform } from '@/platform'
 import { networkTimeout } from '@/pages.config'
 
-/**
- * Download options as we hand them to the http service. The service reports progress where it can; until it
- * does, the ring stands at 0 and jumps to 100 when the file is complete.
- */
-interface DownloadOptions {
-  timeout: number
-  onProgress?: (percent: number) => void
-}
-
 export type DownloadResult = { file: string } | { failed: true }
 
 function isWebAddress(url: string): boolean {
@@ -33,9 +24,9 @@ export function usePackageDownload() {
     if (!isWebAddress(url)) return { failed: true }
     downloading.value = true
     progress.value = 0
-    const opts: DownloadOptions = {
+    const opts = {
       timeout: networkTimeout.downloadFile,
-      onProgress: (p) => { progress.value = Math.min(100, Math.max(0, Math.round(Number(p) || 0))) },
+      onProgress: (p: number) => { progress.value = Math.min(100, Math.max(0, Math.round(Number(p) || 0))) },
     }
     try {
       const res = await platform.http.download(url, opts)
