@@ -1,7 +1,9 @@
 // Every endpoint group of the demo server; a new group is one more line here.
 import type { Api } from '../api'
 import * as account from './account'
+import * as category from './category'
 import * as local from './local'
 import * as sms from './sms'
+import * as search from './search'
 
-export const groups: ReadonlyArray<{ register(api: Api): void }> = [account, sms, local]
+export const groups: ReadonlyArray<{ register(api: Api): void }> = [account, sms, local, category, search]

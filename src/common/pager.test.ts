@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest'
+import { ref } from 'vue'
+import { usePager, type PageCall } from './pager'
+
+/** A loader whose requests wait until the test answers them. */
+function scripted() {
+  const asked: { page: number; call: PageCall }[] = []
+  const answer = (i: number, data: unknown) => { asked[i].call.rows(data); asked[i].call.complete() }
+  const refuse = (i: number) => asked[i].call.complete()
+  return { asked, answer, refuse, load: (page: number, call: PageCall) => { asked.push({ page, call }) } }
+}
+
+describe('usePager', () => {
+  it.each([
+    { name: 'non-empty pages advance', replies: [[1, 2], [3]], pages: [1, 2, 3], list: [1, 2, 3] },
+    { name: 'an empty page changes nothing', replies: [[1], []], pages: [1, 2, 2], list: [1] },
+    { name: 'a refused page is asked for again next time', replies: ['refuse', [7]], pages: [1, 1, 2], list: [7] },
+    { name: 'a reply that is not a list counts as empty', replies: [{ x: 1 }], pages: [1, 1], list: [] },
+  ])('$name', ({ replies, pages, list }) => {
+    const s = scripted()
+    const pager = usePager<number>({ load: s.load })
+    pager.refresh()
+    replies.forEach((r, i) => {
+      if (r === 'refuse') s.refuse(i)
+      else s.answer(i, r)
+      pager.more()
+    })
+    expect(s.asked.map((a) => a.page)).toEqual(pages)
+    expect(pager.list.value).toEqual(list)
+  })
+
+  it('keeps one page request in flight', () => {
+    const s = scripted()
+    const pager = usePager<number>({ load: s.load })
+    pager.refresh()
+    pager.more()
+    pager.more()
+    expect(s.asked).toHaveLength(1)
+    expect(pager.state.value).toBe('loading')
+    s.answer(0, [1])
+    expect(pager.state.value).toBe('idle')
+    pager.more()
+    expect(s.asked.map((a) => a.page)).toEqual([1, 2])
+  })
+
+  it('drops the reply to a request made before a refresh', () => {
+    const s = scripted()
+    const pager = usePager<string>({ load: s.load })
+    pager.refresh()
+    s.answer(0, ['a'])
+    pager.more()                 // page 2 on its way
+    pager.refresh()              // starts over
+    s.answer(1, ['stale'])       // page 2 of the old run arrives late
+    expect(pager.list.value).toEqual([])
+    expect(pager.state.value).toBe('loading')
+    s.answer(2, ['b'])
+    expect(pager.list.value).toEqual(['b'])
+    expect(pager.page.value).toBe(2)
+  })
+
+  it('a replace drops the page in flight and replaces the list whole, leaving the page number', () => {
+    const s = scripted()
+    const pager = usePager<string>({ load: s.load })
+    pager.refresh()
+    s.answer(0, ['a', 'b'])
+    pager.more()
+    const sorted: PageCall[] = []
+    pager.replace((call) => sorted.push(call))
+    s.answer(1, ['late'])
+    sorted[0].rows([])
+    sorted[0].complete()
+    expect(pager.list.value).toEqual([])
+    expect(pager.page.value).toBe(2)
+    expect(pager.state.value).toBe('idle')
+  })
+
+  it('a refused replace keeps the rows shown; refresh empties at once', () => {
+    const s = scripted()
+    const pager = usePager<string>({ load: s.load })
+    pager.refresh()
+    s.answer(0, ['a'])
+    let call!: PageCall
+    pager.replace((c) => { call = c })
+    call.complete()
+    expect(pager.list.value).toEqual(['a'])
+    expect(pager.state.value).toBe('error')
+    pager.refresh()
+    expect(pager.list.value).toEqual([])
+    s.refuse(1)
+    expect(pager.list.value).toEqual([])
+    expect(pager.page.value).toBe(1)
+  })
+
+  it('uses the refs and first page the screen gives, and can end on an empty page', () => {
+    const s = scripted()
+    const list_data = ref<number[]>([])
+    const page = ref(0)
+    const pager = usePager<number>({ load: s.load, list: list_data, page, firstPage: 1, endOnEmpty: true })
+    expect(page.value).toBe(0)
+    pager.refresh()
+    s.answer(0, [1])
+    expect(list_data.value).toEqual([1])
+    expect(page.value).toBe(2)
+    pager.more()
+    s.answer(1, [])
+    expect(pager.state.value).toBe('done')
+    pager.more()
+    expect(s.asked).toHaveLength(2)
+  })
+
+  it('cancel drops what is in flight and tells the loader it is no longer current', () => {
+    const s = scripted()
+    const pager = usePager<number>({ load: s.load })
+    pager.refresh()
+    pager.cancel()
+    expect(s.asked[0].call.current).toBe(false)
+    s.answer(0, [1])
+    expect(pager.list.value).toEqual([])
+    expect(pager.state.value).toBe('idle')
+  })
+})

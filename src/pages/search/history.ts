@@ -1,0 +1,47 @@
+// The mall search history on the device: the JSON text of a list of keywords, newest first.
+import { platform } from '@/platform'
+
+export const HISTORY_KEY = 'OldKeys'
+export const HISTORY_MAX = 10
+
+/**
+ * The stored value as a list, or null when nothing is stored. Whatever else is there (not JSON,
+ * not a list) reads as an empty list; entries that are not texts are skipped, repeats and entries
+ * past the tenth are dropped, so a damaged history never breaks the screen.
+ */
+export function parseHistory(stored: unknown): string[] | null {
+  if (stored === undefined || stored === null) return null
+  let list: unknown = stored
+  if (typeof stored === 'string') {
+    try {
+      list = JSON.parse(stored)
+    } catch {
+      return []
+    }
+  }
+  if (!Array.isArray(list)) return []
+  const out: string[] = []
+  for (const item of list) {
+    if (typeof item === 'string' && !out.includes(item)) out.push(item)
+    if (out.length === HISTORY_MAX) break
+  }
+  return out
+}
+
+/** The history as stored, or null while the key is absent. */
+export function loadHistory(): string[] | null {
+  return parseHistory(platform.storage.getSync(HISTORY_KEY))
+}
+
+/** Puts the keyword at the front (moving it when it is there already), keeps ten, stores and returns the list. */
+export function addToHistory(keyword: string): string[] {
+  const list = (loadHistory() ?? []).filter((k) => k !== keyword)
+  list.unshift(keyword)
+  const kept = list.slice(0, HISTORY_MAX)
+  platform.storage.setSync(HISTORY_KEY, JSON.stringify(kept))
+  return kept
+}
+
+export function clearHistory(): void {
+  platform.storage.remove(HISTORY_KEY)
+}
