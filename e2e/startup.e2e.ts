@@ -38,7 +38,9 @@ describe('start-up', () => {
     // the server issued exactly that session
     expect([...env.server.demo.state.sessions.keys()]).toEqual([state.token])
 
-    expect(serverEndpoints(env.server)).toEqual([INIT, GET_STATE])
+    // start-up asks exactly these two before the home tab loads its own data
+    expect(serverEndpoints(env.server).slice(0, 2)).toEqual([INIT, GET_STATE])
+    expect(serverEndpoints(env.server).filter((e) => e === INIT || e === GET_STATE)).toEqual([INIT, GET_STATE])
     const [init, getState] = requests
     expect(init).toMatchObject({ endpoint: INIT, fields: { sessid: '', from_device: 'app', from_app: 'juhemeng_consumer_ios' } })
     expect(getState).toMatchObject({ endpoint: GET_STATE, fields: { sessid: state.token, from_device: 'app' } })

@@ -8,6 +8,8 @@ export interface DemoConfig {
   sms_code: string
   /** the server has a position fix for the caller's IP address */
   ip_location: boolean
+  /** the update check offers a new full package */
+  offer_update: boolean
 }
 
 /** The reply envelope; start-up replies add `token` beside `data`. */

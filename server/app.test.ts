@@ -160,10 +160,10 @@ describe('envelope and registry', () => {
   })
 
   it('keys endpoints by the path alone and hands the path query to the handler', async () => {
-    demo.api.on('ad/common/index/get_list', (ctx) => ctx.ok({ tag: ctx.query.tag, origin: ctx.origin }))
-    const reply = await call(demo.app, 'ad/common/index/get_list?tag=1', { sessid: '' })
+    demo.api.on('demo/common/index/echo_tag', (ctx) => ctx.ok({ tag: ctx.query.tag, origin: ctx.origin }))
+    const reply = await call(demo.app, 'demo/common/index/echo_tag?tag=1', { sessid: '' })
     expect(reply.data).toEqual({ tag: '1', origin: ORIGIN })
-    expect(demo.state.log.at(-1)).toEqual({ endpoint: 'ad/common/index/get_list', fields: { sessid: '' }, query: { tag: '1' } })
+    expect(demo.state.log.at(-1)).toEqual({ endpoint: 'demo/common/index/echo_tag', fields: { sessid: '' }, query: { tag: '1' } })
   })
 
   it('gives the IP position of Hangzhou, or none when switched off', async () => {

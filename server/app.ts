@@ -99,6 +99,7 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
     start_img: opts.startImg ?? false,
     sms_code: opts.smsCode ?? (process.env.DEMO_SMS_CODE || '123456'),
     ip_location: true,
+    offer_update: false,
   })
   const config = initialConfig()
   const state = new DemoState()
@@ -262,8 +263,9 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
     if (!body || typeof body !== 'object') return c.json({ ok: false, error: 'JSON body expected' }, 400)
     if (typeof body.start_img === 'boolean') config.start_img = body.start_img
     if (typeof body.ip_location === 'boolean') config.ip_location = body.ip_location
+    if (typeof body.offer_update === 'boolean') config.offer_update = body.offer_update
     if (typeof body.sms_code === 'string' && body.sms_code) config.sms_code = body.sms_code
-    return c.json({ ok: true, config: { start_img: config.start_img, ip_location: config.ip_location } })
+    return c.json({ ok: true, config: { start_img: config.start_img, ip_location: config.ip_location, offer_update: config.offer_update } })
   })
   app.post('/__demo/reset', (c) => {
     reset()

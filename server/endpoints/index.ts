@@ -2,8 +2,9 @@
 import type { Api } from '../api'
 import * as account from './account'
 import * as category from './category'
+import * as home from './home'
 import * as local from './local'
 import * as sms from './sms'
 import * as search from './search'
 
-export const groups: ReadonlyArray<{ register(api: Api): void }> = [account, sms, local, category, search]
+export const groups: ReadonlyArray<{ register(api: Api): void }> = [account, sms, local, category, search, home]
