@@ -56,7 +56,7 @@ describe('store', () => {
   })
 
   it('check_login replaces the asking screen, so back skips it; go_login_page keeps it below', async () => {
-    const app = await mountApp({ stubs: HOME })
+    const app = await mountApp({ stubs: [...HOME, 'pages/user/like', 'pages/footprint/footprint'] })
     await app.open('pages/index/index')
     await navigateTo('/pages/user/like')
     useStore().check_login()
