@@ -114,20 +114,15 @@ describe('promotion blocks and goods', () => {
 })
 
 describe('the user', () => {
-  it('a guest has no unread messages and no default address', async () => {
+  it('a guest has no unread messages', async () => {
     const sessid = await guest()
     expect((await call(demo.app, 'account/common/app/get_user_values', { sessid })).data).toEqual({ info: { msg_count: 0, jifen: 0, coupon_count: 0 } })
-    expect((await call(demo.app, 'address/common/index/get_default', { sessid })).data).toEqual({})
   })
 
-  it('a signed-in user has unread messages and a default address in Hangzhou', async () => {
+  it('a signed-in user has unread messages', async () => {
     const sessid = await member()
     const values = (await call(demo.app, 'account/common/app/get_user_values', { sessid })).data as { info: Row }
     expect(values.info.msg_count).toBe(3)
-    const addr = (await call(demo.app, 'address/common/index/get_default', { sessid })).data as Row
-    expect(addr).toMatchObject({ phone: '13912345678', address_province: '浙江省', address_city: '杭州市', is_default: '2' })
-    expect(addr.id).toEqual(expect.any(Number))
-    expect(addr.name).not.toBe('')
   })
 
   it('the member offer names vip_buy, once per sign-in, and never for a guest', async () => {

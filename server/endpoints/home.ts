@@ -1,12 +1,12 @@
 // The home tab: ad slots, promotion blocks, member-price goods, the hot feed, the app configuration, the
-// user's values and default address, the member offer and gift notice, the update check, page codes and
+// user's values, the member offer and gift notice, the update check, page codes and
 // the position report. (The hot keywords are the search group's.)
 import type { Api, ApiCtx } from '../api'
 import { findGood, goodCard, lasttime, startedAt, type Good } from '../catalog'
 import { absUrl, picPath } from '../pics'
 import {
   AD_SLOTS, APP_CONF, FEED_ORDER, FEED_PAGE_SIZE, MEMBER_OFFER_MS, MEMBER_PRICE_GOODS, PAGE_CODES, POSITION_BLOCKS, PROMO_LIST,
-  PROMO_TAGS, UPDATE_OFFER, adRecord, codeOf, defaultAddress,
+  PROMO_TAGS, UPDATE_OFFER, adRecord, codeOf,
 } from '../seed-home'
 import type { DemoState } from '../state'
 
@@ -75,12 +75,6 @@ export function register(api: Api): void {
   api.on('account/common/app/get_user_values', (ctx) => {
     if (!ctx.user) return ctx.ok({ info: { msg_count: 0, jifen: 0, coupon_count: 0 } })
     return ctx.ok({ info: { msg_count: 3, jifen: 1280, coupon_count: 4 } })
-  })
-
-  // Guests have no address book: an empty record rather than a refusal on every home load.
-  api.on('address/common/index/get_default', (ctx) => {
-    if (!ctx.user) return ctx.ok({})
-    return ctx.ok(defaultAddress(ctx.user.uid, ctx.user.mobile))
   })
 
   api.on('vip/common/index/get_vip_promote_right_status', (ctx) => {

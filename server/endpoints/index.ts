@@ -1,12 +1,16 @@
 // Every endpoint group of the demo server; a new group is one more line here.
 import type { Api } from '../api'
 import * as account from './account'
+import * as address from './address'
 import * as category from './category'
+import * as coupons from './coupons'
 import * as home from './home'
 import * as likes from './likes'
 import * as local from './local'
+import * as longpic from './longpic'
+import * as product from './product'
 import * as reviews from './reviews'
 import * as sms from './sms'
 import * as search from './search'
 
-export const groups: ReadonlyArray<{ register(api: Api): void }> = [account, sms, local, category, search, home, reviews, likes]
+export const groups: ReadonlyArray<{ register(api: Api): void }> = [account, sms, local, category, search, home, coupons, longpic, reviews, likes, product, address]

@@ -1,0 +1,130 @@
+// Product road: a good opened by its address, a specification chosen, the heart as a guest (sign-in),
+// then signed in: two adds to the cart with the badge counting up, and buy now into the checkout.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { findGood } from '../server/catalog'
+import * as cart from '../server/cart-state'
+import { HOME, keepShot, screen, stackRoutes, startE2e, waitForHome, type E2eEnv } from './helpers'
+
+const PRODUCT = 'pages/product/product'
+const LOGIN = 'pages/public/login'
+const CHECKOUT = 'pages/order/createOrder'
+const GOOD_ID = 1001
+const MOBILE = '13912345678'
+const SMS_CODE = '123456'
+
+interface TopRoute { route: string; query: Record<string, string> }
+
+function topRoute(page: Page): Promise<TopRoute> {
+  return page.evaluate(() => {
+    const { runtime } = (window as unknown as { __app: { runtime: { stack: TopRoute[] } } }).__app
+    const top = runtime.stack[runtime.stack.length - 1]
+    return { route: top.route, query: { ...top.query } }
+  })
+}
+
+describe('the product screen', () => {
+  let env: E2eEnv
+
+  beforeAll(async () => {
+    env = await startE2e()
+  })
+  afterAll(async () => {
+    await env?.close()
+  })
+  beforeEach(() => {
+    env.server.demo.reset()
+  })
+
+  const sent = (endpoint: string) => env.server.demo.state.log.filter((e) => e.endpoint === endpoint).map((e) => e.fields)
+  const skuOf = (value: string) => findGood(GOOD_ID)!.skus.find((s) => s.value === value)!
+
+  async function openGood(page: Page) {
+    await page.goto(`${env.url}#/${PRODUCT}?id=${GOOD_ID}`)
+    const product = screen(page, PRODUCT)
+    await product.locator('.intro').waitFor({ state: 'visible' })
+    return product
+  }
+
+  it('a guest chooses a specification, and the heart opens the sign-in screen in its place', async () => {
+    const { page, errors } = await env.newPhone()
+    const product = await openGood(page)
+    expect(await stackRoutes(page)).toEqual([HOME, PRODUCT])
+    await expect.poll(() => product.locator('.row', { hasText: '运费' }).locator('.row__body').innerText()).toBe('8元')
+
+    await product.locator('.row', { hasText: '规格' }).click()
+    const layer = product.locator('[data-spec-layer]')
+    await layer.waitFor({ state: 'visible' })
+    await layer.locator('.chip', { hasText: '3段' }).click()
+    await layer.locator('.chip', { hasText: '400g' }).click()
+    await expect.poll(() => layer.locator('.chip--on').allInnerTexts()).toEqual(['3段', '400g'])
+    const chosen = skuOf('3段,400g')
+    await expect.poll(() => layer.locator('.spec__stock').innerText()).toBe(`库存：${chosen.stock}件`)
+    await expect.poll(() => layer.locator('.spec__total').innerText()).toBe(`¥${chosen.price}`)
+    await keepShot(page, 'product-spec-layer')
+    // a tap on the mask closes the layer after its closing animation
+    await layer.click({ position: { x: 20, y: 20 } })
+    await layer.waitFor({ state: 'detached' })
+    expect(await product.locator('.row', { hasText: '规格' }).locator('.row__body').innerText()).toBe('3段 400g')
+
+    await product.locator('[data-heart]').click()
+    await screen(page, LOGIN).waitFor({ state: 'visible' })
+    await expect.poll(() => stackRoutes(page)).toEqual([HOME, LOGIN])
+    expect(sent('good/common/like/toggle')).toEqual([])
+    expect(sent('good/common/like/get_status')).toEqual([])
+    expect(errors).toEqual([])
+  })
+
+  it('signed in, adds to the cart twice with the badge counting up, then buys at once into the checkout', async () => {
+    const { page, errors } = await env.newPhone()
+    // sign in first, then open the good by its address again (the sign-in goes back to the home tab)
+    await page.goto(`${env.url}#/${LOGIN}`)
+    const login = screen(page, LOGIN)
+    await login.waitFor({ state: 'visible' })
+    await page.getByPlaceholder('请输入手机号').fill(MOBILE)
+    await login.getByRole('button', { name: '发送验证码' }).tap()
+    await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+    await login.getByRole('button', { name: '登录', exact: true }).tap()
+    await waitForHome(page)
+    await page.goto(`${env.url}#/${PRODUCT}?id=${GOOD_ID}`)
+    await page.reload()
+    const product = screen(page, PRODUCT)
+    await product.locator('.intro').waitFor({ state: 'visible' })
+    expect(await product.locator('[data-badge]').count()).toBe(0)
+
+    const bar = product.locator('.bar')
+    const layer = product.locator('[data-spec-layer]')
+    await bar.getByText('加入购物车', { exact: true }).click()
+    await layer.waitFor({ state: 'visible' })
+    await layer.locator('.chip', { hasText: '2段' }).click()
+    await layer.locator('.chip', { hasText: '400g' }).click()
+    await layer.getByText('确定', { exact: true }).click()
+    await expect.poll(() => product.locator('[data-badge]').innerText().catch(() => '')).toBe('1')
+    await layer.waitFor({ state: 'detached' })
+
+    await bar.getByText('加入购物车', { exact: true }).click()
+    await layer.waitFor({ state: 'visible' })
+    await layer.getByRole('button', { name: '增加' }).click()
+    await expect.poll(() => layer.locator('.stepper__num').inputValue()).toBe('2')
+    await layer.getByText('确定', { exact: true }).click()
+    await expect.poll(() => product.locator('[data-badge]').innerText().catch(() => '')).toBe('3')
+
+    const sku = skuOf('2段,400g')
+    expect(sent('cart/common/index/add_sku').map(({ sku_id, buy_num }) => ({ sku_id, buy_num }))).toEqual([
+      { sku_id: String(sku.id), buy_num: '1' },
+      { sku_id: String(sku.id), buy_num: '2' },
+    ])
+    const user = env.server.demo.state.userByMobile(MOBILE)!
+    expect(cart.list(env.server.demo.state, user.uid)).toEqual([{ sku_id: sku.id, product_id: GOOD_ID, buy_num: 3, is_selected: '1' }])
+
+    await layer.waitFor({ state: 'detached' })
+    await keepShot(page, 'product-cart-badge')
+    await bar.getByText('立即购买', { exact: true }).click()
+    await layer.waitFor({ state: 'visible' })
+    await layer.getByText('确定', { exact: true }).click()
+    await screen(page, CHECKOUT).waitFor({ state: 'visible' })
+    expect(await topRoute(page)).toEqual({ route: CHECKOUT, query: { sku_id: String(sku.id), buy_num: '2', buy_type: '1', order_type: '1' } })
+    expect(await stackRoutes(page)).toEqual([HOME, PRODUCT, CHECKOUT])
+    expect(errors).toEqual([])
+  })
+})

@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope, nextTick, ref } from 'vue'
+import { lasttimeMs, splitRemaining, useCountdown, type Lasttime } from './countdown'
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+function start(t: Lasttime | null, onZero = vi.fn()) {
+  const scope = effectScope()
+  const source = ref<Lasttime | null>(t)
+  const c = scope.run(() => useCountdown(source, { onZero }))!
+  return { c, onZero, source, scope }
+}
+
+describe('remaining time', () => {
+  it.each([
+    [{ day: 1, hour: 2, minute: 3, second: 4 }, 93784000],
+    [{ day: '0', hour: '0', minute: '1', second: '5' }, 65000],
+    [{ days: 2, hours: 1, minutes: 0, second: 0 }, 176400000],
+    [{ day: -1, hour: 'x', minute: null, second: 5 }, 5000],
+    [{}, 0],
+    [null, 0],
+  ])('%j is %i ms', (t, ms) => {
+    expect(lasttimeMs(t as Lasttime)).toBe(ms)
+  })
+
+  it.each([
+    [93784000, { day: 1, hour: 2, minute: 3, second: 4 }],
+    [93783001, { day: 1, hour: 2, minute: 3, second: 4 }],
+    [59999, { day: 0, hour: 0, minute: 1, second: 0 }],
+    [0, { day: 0, hour: 0, minute: 0, second: 0 }],
+  ])('%i ms shows as %j', (ms, parts) => {
+    expect(splitRemaining(ms)).toEqual(parts)
+  })
+})
+
+describe('useCountdown', () => {
+  it('counts down second by second and fires its zero event once, on reaching zero', () => {
+    const { c, onZero } = start({ day: 0, hour: 0, minute: 0, second: 3 })
+    expect(c.parts.value.second).toBe(3)
+    vi.advanceTimersByTime(1000)
+    expect(c.parts.value.second).toBe(2)
+    vi.advanceTimersByTime(1999)
+    expect(c.parts.value.second).toBe(1)
+    expect(onZero).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(c.parts.value.second).toBe(0)
+    expect(c.running.value).toBe(false)
+    vi.advanceTimersByTime(10_000)
+    expect(onZero).toHaveBeenCalledTimes(1)
+  })
+
+  it('is computed from the deadline: a clock that jumped ahead (app in the background) does not drift', () => {
+    const { c, onZero } = start({ minute: 10, second: 0 })
+    // the timers were held back for 7 minutes and 30 seconds while the clock went on
+    vi.setSystemTime(Date.now() + 450_000)
+    vi.advanceTimersByTime(1000)
+    expect(c.parts.value).toEqual({ day: 0, hour: 0, minute: 2, second: 29 })
+    vi.setSystemTime(Date.now() + 3_600_000)
+    vi.advanceTimersByTime(1000)
+    expect(c.remaining.value).toBe(0)
+    expect(onZero).toHaveBeenCalledTimes(1)
+  })
+
+  it('a countdown that starts at zero shows zero and fires nothing', () => {
+    const { c, onZero } = start({ day: 0, hour: 0, minute: 0, second: 0 })
+    vi.advanceTimersByTime(5000)
+    expect(c.parts.value).toEqual({ day: 0, hour: 0, minute: 0, second: 0 })
+    expect(onZero).not.toHaveBeenCalled()
+  })
+
+  it('starts again from a new remaining time, and may fire again', async () => {
+    const { c, onZero, source } = start({ second: 1 })
+    vi.advanceTimersByTime(1000)
+    expect(onZero).toHaveBeenCalledTimes(1)
+    source.value = { second: 5 }
+    await nextTick()
+    expect(c.parts.value.second).toBe(5)
+    vi.advanceTimersByTime(5000)
+    expect(onZero).toHaveBeenCalledTimes(2)
+  })
+
+  it('stops with its owner', () => {
+    const { onZero, scope } = start({ second: 2 })
+    scope.stop()
+    vi.advanceTimersByTime(5000)
+    expect(onZero).not.toHaveBeenCalled()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
