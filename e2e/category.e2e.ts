@@ -1,20 +1,13 @@
 // Category road: the category tab, a third-level category, its goods list and a sort change.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { keepShot, screen, stackRoutes, startE2e, type E2eEnv } from './helpers'
+import { keepShot, screen, stackRoutes, useE2e } from './helpers'
 
 const CATEGORY = 'pages/category/category'
 const LIST = 'pages/product/list'
 
 describe('category tab to a goods list', () => {
-  let env: E2eEnv
-
-  beforeAll(async () => {
-    env = await startE2e()
-  })
-  afterAll(async () => {
-    await env?.close()
-  })
+  const env = useE2e()
 
   const prices = (page: Page) =>
     screen(page, LIST).locator('.goods-list__card .goods-list__price').allInnerTexts()

@@ -1,7 +1,7 @@
 // Coupon road: a signed-in user claims a coupon in the coupon centre and finds it among their coupons.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appState, keepShot, screen, startE2e, toast, waitForHome, type E2eEnv } from './helpers'
+import { appState, keepShot, screen, useE2e, toast, waitForHome } from './helpers'
 
 const LOGIN = 'pages/public/login'
 const CENTRE = 'pages/index/get_coupon'
@@ -11,17 +11,7 @@ const SMS_CODE = '123456'
 const COUPON = '全场通用满199减20'
 
 describe('coupons', () => {
-  let env: E2eEnv
-
-  beforeAll(async () => {
-    env = await startE2e()
-  })
-  afterAll(async () => {
-    await env?.close()
-  })
-  beforeEach(() => {
-    env.server.demo.reset()
-  })
+  const env = useE2e()
 
   /** Opens a screen by its address, as a fresh start of the app that keeps what storage holds. */
   async function openByAddress(page: Page, route: string) {

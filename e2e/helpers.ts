@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 // Browser tests run the built app against the demo server in Debian's chromium, at phone size.
 import { existsSync, mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -7,7 +8,7 @@ import { startDemoServer, type RunningDemoServer } from '../server/start'
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/shot'
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url))
-export const DIST_DIR = join(ROOT, 'dist')
+export const DIST_DIR = process.env.E2E_DIST_DIR || join(ROOT, 'dist')
 export const ARTIFACTS_DIR = join(ROOT, '.e2e-artifacts')
 
 export const HOME = 'pages/index/index'
@@ -112,6 +113,29 @@ export async function startE2e(opts: { startImg?: boolean } = {}): Promise<E2eEn
       await server.close()
     },
   }
+}
+
+/**
+ * The demo server and browser of one test file: started before its tests, reset before each, closed after
+ * all (also when a test fails). The returned object stands for the running environment.
+ */
+export function useE2e(opts: { startImg?: boolean } = {}): E2eEnv {
+  let env: E2eEnv | undefined
+  beforeAll(async () => {
+    env = await startE2e(opts)
+  })
+  afterAll(async () => {
+    await env?.close()
+  })
+  beforeEach(() => {
+    env?.server.demo.reset()
+  })
+  return new Proxy({} as E2eEnv, {
+    get(_t, key) {
+      if (!env) throw new Error('the browser-test environment is not started yet')
+      return Reflect.get(env, key)
+    },
+  })
 }
 
 // --- what the app shows ---

@@ -1,9 +1,9 @@
 // Home road: from start-up to the home tab with its banners and hot feed, paging the feed by scrolling,
 // and a category tile opening the goods list.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { AD_SLOTS } from '../server/seed-home'
-import { homeTab, keepShot, serverEndpoints, stackRoutes, startE2e, waitForHome, type E2eEnv } from './helpers'
+import { homeTab, keepShot, serverEndpoints, stackRoutes, useE2e, waitForHome, type E2eEnv } from './helpers'
 
 const FEED = 'good/common/index/get_good_list'
 
@@ -25,17 +25,7 @@ async function openHome(env: E2eEnv) {
 const cards = (page: Page) => homeTab(page).locator('[data-feed-card]')
 
 describe('home tab', () => {
-  let env: E2eEnv
-
-  beforeAll(async () => {
-    env = await startE2e()
-  })
-  afterAll(async () => {
-    await env?.close()
-  })
-  beforeEach(() => {
-    env.server.demo.reset()
-  })
+  const env = useE2e()
 
   it('shows the banners, icon tabs, blocks and the first feed page after start-up', async () => {
     const { page, errors } = await openHome(env)

@@ -1,8 +1,8 @@
 // Sign-in road: the sign-in screen opened over the home tab, the SMS code button, a refused and an
 // accepted code, and the browser's back button.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appState, homeTab, keepShot, screen, startE2e, toast, waitForHome, type E2eEnv } from './helpers'
+import { appState, homeTab, keepShot, screen, useE2e, toast, waitForHome } from './helpers'
 
 const LOGIN = 'pages/public/login'
 const MOBILE = '13912345678'
@@ -10,17 +10,7 @@ const SMS_CODE = '123456'
 const SIGN_IN_FLAGS = ['login_ok', 'update_cart_list', 'update_user_login'] as const
 
 describe('sign-in', () => {
-  let env: E2eEnv
-
-  beforeAll(async () => {
-    env = await startE2e()
-  })
-  afterAll(async () => {
-    await env?.close()
-  })
-  beforeEach(() => {
-    env.server.demo.reset()
-  })
+  const env = useE2e()
 
   /** Launches the app at the sign-in address and waits for the screen on top of the home tab. */
   async function openLogin() {

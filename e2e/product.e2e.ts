@@ -1,10 +1,10 @@
 // Product road: a good opened by its address, a specification chosen, the heart as a guest (sign-in),
 // then signed in: two adds to the cart with the badge counting up, and buy now into the checkout.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { findGood } from '../server/catalog'
 import * as cart from '../server/cart-state'
-import { HOME, keepShot, screen, stackRoutes, startE2e, waitForHome, type E2eEnv } from './helpers'
+import { HOME, keepShot, screen, stackRoutes, useE2e, waitForHome } from './helpers'
 
 const PRODUCT = 'pages/product/product'
 const LOGIN = 'pages/public/login'
@@ -24,17 +24,7 @@ function topRoute(page: Page): Promise<TopRoute> {
 }
 
 describe('the product screen', () => {
-  let env: E2eEnv
-
-  beforeAll(async () => {
-    env = await startE2e()
-  })
-  afterAll(async () => {
-    await env?.close()
-  })
-  beforeEach(() => {
-    env.server.demo.reset()
-  })
+  const env = useE2e()
 
   const sent = (endpoint: string) => env.server.demo.state.log.filter((e) => e.endpoint === endpoint).map((e) => e.fields)
   const skuOf = (value: string) => findGood(GOOD_ID)!.skus.find((s) => s.value === value)!

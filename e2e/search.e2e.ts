@@ -1,24 +1,14 @@
 // Search road: the home tab's search box, a typed keyword, the goods found, and the history on return.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { findGoods } from '../server/endpoints/search'
-import { homeTab, keepShot, screen, stackRoutes, startE2e, stored, waitForHome, type E2eEnv } from './helpers'
+import { homeTab, keepShot, screen, stackRoutes, useE2e, stored, waitForHome } from './helpers'
 
 const SEARCH = 'pages/search/search'
 const RESULT = 'pages/search_result/search_result'
 
 describe('search', () => {
-  let env: E2eEnv
-
-  beforeAll(async () => {
-    env = await startE2e()
-  })
-  afterAll(async () => {
-    await env?.close()
-  })
-  beforeEach(() => {
-    env.server.demo.reset()
-  })
+  const env = useE2e()
 
   /** The home pop-up covers the tab on a first start; mark it as seen, as closing it once would. */
   async function skipHomePopup(page: Page) {

@@ -1,26 +1,16 @@
 // Start-up road: from a cold launch to the home tab, with and without a start picture, and when the
 // server or the network fails on the way.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
-  appState, dialog, homeTab, keepShot, NETWORK_FAIL, screen, serverEndpoints, startE2e, stored, toast, waitForHome,
-  type E2eEnv,
+  appState, dialog, homeTab, keepShot, NETWORK_FAIL, screen, serverEndpoints, useE2e, stored, toast, waitForHome,
+  
 } from './helpers'
 
 const INIT = 'account/common/app/init'
 const GET_STATE = 'account/common/app/get_state'
 
 describe('start-up', () => {
-  let env: E2eEnv
-
-  beforeAll(async () => {
-    env = await startE2e()
-  })
-  afterAll(async () => {
-    await env?.close()
-  })
-  beforeEach(() => {
-    env.server.demo.reset()
-  })
+  const env = useE2e()
 
   it('a first launch stores the token of the start-up reply, sends it with the login state and reaches the home tab', async () => {
     const { page, requests, errors, console: logged } = await env.newPhone()

@@ -2,9 +2,9 @@
 // stored by the server on "上传"; an oversized picture is refused; a failing server gives the failure record.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ROOT, keepShot, startE2e, toast, type E2eEnv } from './helpers'
+import { ROOT, keepShot, useE2e, toast } from './helpers'
 
 const UPLOAD = 'upload/common/index/image_raw'
 const PNG = readFileSync(join(ROOT, 'src/static/empty.png'))
@@ -12,17 +12,7 @@ const PNG = readFileSync(join(ROOT, 'src/static/empty.png'))
 const BIG_PNG = Buffer.concat([PNG, Buffer.alloc(2 * 1024 * 1024 + 1 - PNG.length + 1024)])
 
 describe('picture uploader', () => {
-  let env: E2eEnv
-
-  beforeAll(async () => {
-    env = await startE2e()
-  })
-  afterAll(async () => {
-    await env?.close()
-  })
-  beforeEach(() => {
-    env.server.demo.reset()
-  })
+  const env = useE2e()
 
   async function openGallery() {
     const phone = await env.newPhone()

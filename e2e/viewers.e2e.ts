@@ -1,25 +1,16 @@
 // Web viewer road: a server page in the sandboxed viewer, addresses it must refuse, and the user
 // agreement reached from the sign-in screen.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appState, keepShot, screen, startE2e, type E2eEnv } from './helpers'
+import { appState, keepShot, screen, useE2e } from './helpers'
 
 const WEBVIEW = 'pages/webview/webview'
 const POLICY = 'pagesA/pages/policy/policy'
 
 describe('web viewers', () => {
-  let env: E2eEnv
+  const env = useE2e()
   const article = (id: number) => `${env.url}i/article/common/index/index?id=${id}`
 
-  beforeAll(async () => {
-    env = await startE2e()
-  })
-  afterAll(async () => {
-    await env?.close()
-  })
-  beforeEach(() => {
-    env.server.demo.reset()
-  })
 
   async function openViewer(src: string) {
     const phone = await env.newPhone()
