@@ -727,6 +727,8 @@ function ensureSeeded(state: DemoState, uid: string, now: number) {
   book.seeded.add(uid)
   const user = state.users.get(uid)
   if (!user) return
+  // the wallet starts now, not at the time of the oldest seeded order
+  walletOf(user, now)
   // oldest first, so that the list (newest first) reads as the seed does
   for (const seed of [...SEED_ORDERS].reverse()) seedOne(state, user, seed, now)
   // the seeded orders are older than anything the user orders now

@@ -3,6 +3,7 @@ import type { Api } from '../api'
 import * as account from './account'
 import * as address from './address'
 import * as category from './category'
+import * as checkout from './checkout'
 import * as coupons from './coupons'
 import * as home from './home'
 import * as likes from './likes'
@@ -13,4 +14,4 @@ import * as reviews from './reviews'
 import * as sms from './sms'
 import * as search from './search'
 
-export const groups: ReadonlyArray<{ register(api: Api): void }> = [account, sms, local, category, search, home, coupons, longpic, reviews, likes, product, address]
+export const groups: ReadonlyArray<{ register(api: Api): void }> = [account, sms, local, category, search, home, coupons, longpic, reviews, likes, product, address, checkout]
