@@ -25,6 +25,8 @@ export const settings = {
   sharePicture: env.VITE_SHARE_PICTURE || origin() + '/pics/share.svg?w=200&h=200&text=%E6%A1%94%E7%A6%BE%E8%90%8C%E5%B1%8B',
   /** street-address text that get_current_location hands out */
   streetAddressText: env.VITE_STREET_ADDRESS_TEXT || '浙江省杭州市西湖区文三路',
+  /** the payment stand-in's notice to the demo server after "支付成功"; empty turns it off */
+  demoPayNotifyUrl: env.VITE_DEMO_PAY_NOTIFY_URL ?? withSlash(env.VITE_API_BASE || origin() + '/i/') + 'pay/common/demo/notify',
   /** map web service key and the admin interface; no key ships, so both are empty unless set */
   amapWebKey: env.VITE_AMAP_WEB_KEY || '',
   adminApiBase: env.VITE_ADMIN_API_BASE || '',

@@ -8,6 +8,7 @@ import {
   createBrowserPayment, createBrowserPhone, createBrowserPictures, createBrowserScan, createBrowserShare, createBrowserSystem,
 } from './standins'
 import type { Platform } from './types'
+import { settings } from '@/settings'
 
 export type * from './types'
 
@@ -22,7 +23,7 @@ export function createBrowserPlatform(): Platform {
     http: createBrowserHttp(),
     feedback,
     position: createBrowserPosition(),
-    payment: createBrowserPayment(),
+    payment: createBrowserPayment(settings.demoPayNotifyUrl),
     share: createBrowserShare(feedback, clipboard),
     pictures: createBrowserPictures(),
     clipboard,

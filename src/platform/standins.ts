@@ -20,12 +20,19 @@ function randomHex(n: number): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
-export function createBrowserPayment(): PaymentService {
+/**
+ * `notifyUrl`: where the stand-in tells the demo server that it paid, as a payment provider tells a real
+ * server; empty for none.
+ */
+export function createBrowserPayment(notifyUrl = ''): PaymentService {
   return {
     async requestPayment({ provider }) {
       const name = provider === 'alipay' ? '支付宝' : '微信支付'
       const i = await askSheet(`模拟支付（${name}）`, ['支付成功', '支付失败'])
-      if (i === 0) return { errMsg: 'requestPayment:ok' }
+      if (i === 0) {
+        if (notifyUrl) await fetch(notifyUrl, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '' }).catch(() => undefined)
+        return { errMsg: 'requestPayment:ok' }
+      }
       if (i === 1) throw { errMsg: 'requestPayment:fail 模拟支付失败' }
       throw { errMsg: 'requestPayment:fail cancel' }
     },
