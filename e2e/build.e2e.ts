@@ -1,5 +1,6 @@
-// The built app: every rpx size was turned into CSS the browser understands.
-import { readdirSync, readFileSync } from 'node:fs'
+// The built app: every rpx size was turned into CSS the browser understands, and no font rides inside the
+// start-up CSS.
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { DIST_DIR } from './helpers'
@@ -22,5 +23,14 @@ describe('the build', () => {
       return [...text.matchAll(/.{0,30}rpx.{0,10}/g)].map((m) => `${relative(DIST_DIR, f)}: ${m[0]}`)
     })
     expect(leftovers).toEqual([])
+  })
+
+  it('keeps fonts as files of their own, referenced from the CSS', () => {
+    const css = builtFiles(DIST_DIR).filter((f) => f.endsWith('.css'))
+    const texts = css.map((f) => [f, readFileSync(f, 'utf8')] as const)
+    expect(texts.filter(([, t]) => t.includes('data:font/')).map(([f]) => relative(DIST_DIR, f))).toEqual([])
+    const refs = texts.flatMap(([f, t]) => [...t.matchAll(/url\("?\.\/([^")]+\.woff2?)"?\)/g)].map((m) => join(f, '..', m[1])))
+    expect(refs.length).toBeGreaterThan(0)
+    for (const r of refs) expect(existsSync(r)).toBe(true)
   })
 })
