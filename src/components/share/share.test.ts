@@ -187,6 +187,18 @@ describe('share sheet: targets', () => {
     expect(items.map((i) => i.find('img').attributes('src'))).toEqual(APP_SHARE_TARGETS.map((t) => t.icon))
   })
 
+  it('draws the pictures of the 我的 tab\'s own paths for its two targets', async () => {
+    const list = [
+      { type: 1, icon: '/static/temp/share_wechat.png', text: '微信好友' },
+      { type: 2, icon: '/static/temp/share_moment.png', text: '朋友圈' },
+      { type: 3, icon: '/static/temp/__proto__', text: '其他' },
+    ]
+    const w = mountSheet({ shareList: list })
+    await openSettled(w)
+    const srcs = w.findAll('.share-item img').map((i) => i.attributes('src') ?? '')
+    expect(srcs).toEqual([...APP_SHARE_TARGETS.map((t) => t.icon), ''])
+  })
+
   it.each([
     { name: 'an empty list', list: [] },
     { name: 'no list at all', list: 'none' },

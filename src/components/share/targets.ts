@@ -34,6 +34,18 @@ export const MOMENTS_ICON = svgPicture(
     '</svg>',
 )
 
+// The picture paths the 我的 tab names for its two targets; we draw those pictures ourselves.
+const TARGET_PICTURES: Readonly<Record<string, string>> = {
+  'static/temp/share_wechat.png': WECHAT_ICON,
+  'static/temp/share_moment.png': MOMENTS_ICON,
+}
+
+/** Our drawing for a target picture path ("/static/temp/share_wechat.png"), or ''. */
+export function targetPicture(path: string): string {
+  const key = path.replace(/^\/+/, '')
+  return Object.hasOwn(TARGET_PICTURES, key) ? TARGET_PICTURES[key] : ''
+}
+
 /** The two targets of the 我的 tab, in its order. */
 export const APP_SHARE_TARGETS: readonly ShareTarget[] = [
   { type: 1, icon: WECHAT_ICON, text: '微信好友' },
