@@ -1,11 +1,14 @@
 // Home road: from start-up to the home tab with its banners and hot feed, paging the feed by scrolling,
-// and a category tile opening the goods list.
+// a category tile and a category banner opening the goods list, and the overlays a signed-in user meets.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { AD_SLOTS } from '../server/seed-home'
-import { homeTab, keepShot, serverEndpoints, stackRoutes, useE2e, waitForHome, type E2eEnv } from './helpers'
+import { homeTab, keepShot, screen, serverEndpoints, stackRoutes, useE2e, waitForHome, type E2eEnv } from './helpers'
 
 const FEED = 'good/common/index/get_good_list'
+const LOGIN = 'pages/public/login'
+const MOBILE = '13955556666'
+const SMS_CODE = '123456'
 
 /** Start-up to the home tab, with the start-up pop-up already seen, so nothing lies over the page. */
 async function openHome(env: E2eEnv) {
@@ -23,6 +26,12 @@ async function openHome(env: E2eEnv) {
 }
 
 const cards = (page: Page) => homeTab(page).locator('[data-feed-card]')
+
+/** The query of the screen on top. */
+const topQuery = (page: Page) => page.evaluate(() => {
+  const stack = (window as unknown as { __app: { runtime: { stack: { query: Record<string, string> }[] } } }).__app.runtime.stack
+  return stack[stack.length - 1].query
+})
 
 describe('home tab', () => {
   const env = useE2e()
@@ -66,11 +75,63 @@ describe('home tab', () => {
     const tile = homeTab(page).locator('[data-icon-tab]', { hasText: cate.title })
     await tile.click()
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index', 'pages/product/list'])
-    const query = await page.evaluate(() => {
-      const stack = (window as unknown as { __app: { runtime: { stack: { query: Record<string, string> }[] } } }).__app.runtime.stack
-      return stack[stack.length - 1].query
+    expect(await topQuery(page)).toEqual({ tid: cate.param })
+    expect(errors).toEqual([])
+  })
+
+  it('a carousel banner of type "cate" opens the goods list of its category', async () => {
+    const { page, errors } = await openHome(env)
+    const home = homeTab(page)
+    const at = AD_SLOTS['1'].findIndex((r) => r.type === 'cate')
+    const banner = home.locator('[data-slide]').nth(at)
+    const carousel = home.locator('.carousel')
+    // the carousel plays by itself: wait until that banner fills it, then tap it
+    await expect.poll(async () => {
+      const [b, c] = [await banner.boundingBox(), await carousel.boundingBox()]
+      return !!b && !!c && Math.abs(b.x - c.x) < 2
+    }, { timeout: 30_000 }).toBe(true)
+    await banner.click()
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index', 'pages/product/list'])
+    expect(await topQuery(page)).toEqual({ tid: AD_SLOTS['1'][at].param })
+    await expect.poll(() => screen(page, 'pages/product/list').locator('.goods-list__card').count()).toBeGreaterThan(0)
+    expect(errors).toEqual([])
+  })
+
+  it('a sign-in from the login panel brings the member pop-up; a paid membership brings the gift mask', async () => {
+    const { page, errors } = await openHome(env)
+    const home = homeTab(page)
+    await home.getByRole('button', { name: '立刻登录' }).click()
+    const login = screen(page, LOGIN)
+    await login.waitFor({ state: 'visible' })
+    await page.getByPlaceholder('请输入手机号').fill(MOBILE)
+    await login.getByRole('button', { name: '发送验证码' }).tap()
+    await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
+    await login.getByRole('button', { name: '登录', exact: true }).tap()
+    await waitForHome(page)
+    const member = home.locator('[data-overlay="member"]')
+    await member.waitFor({ state: 'visible' })
+    expect(await member.innerText()).toMatch(/限时特惠/)
+    await keepShot(page, 'home-member-popup')
+    await member.locator('.ov-close').click()
+    await member.waitFor({ state: 'detached' })
+
+    // the membership is paid as the payment screen and the provider's notice do it; the next home tab offers its gifts
+    const sessid = String(await page.evaluate(() => (window as unknown as { __app: { store: { token: string } } }).__app.store.token))
+    const post = (endpoint: string, fields: Record<string, string>) => fetch(`${env.url}i/${endpoint}`, {
+      method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString(),
     })
-    expect(query).toEqual({ tid: cate.param })
+    await post('pay/common/vip/get_sign_alipay', { sessid, from_device: 'app', tag: 'consumer_vip' })
+    await post('pay/common/demo/notify', {})
+    await page.reload()
+    await waitForHome(page)
+    const gift = home.locator('[data-overlay="gift"]')
+    await gift.waitFor({ state: 'visible' })
+    await keepShot(page, 'home-gift-mask')
+    await gift.locator('img').click()
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index', 'pagesA/pages/vip_gift/vip_gift'])
+    const log = env.server.demo.state.log.filter((e) => e.endpoint === 'vip/common/VipGift/get_in_receive_gift')
+    expect(log.length).toBeGreaterThan(0)
+    expect(await topQuery(page)).toEqual({ vip_buy_log_id: expect.stringMatching(/^\d+$/) })
     expect(errors).toEqual([])
   })
 })

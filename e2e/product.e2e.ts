@@ -1,10 +1,13 @@
-// Product road: a good opened by its address, a specification chosen, the heart as a guest (sign-in),
-// then signed in: two adds to the cart with the badge counting up, and buy now into the checkout.
+// Product road: a good opened from the home feed, a specification chosen, the heart as a guest (sign-in),
+// then signed in: two adds to the cart with the badge counting up, and buy now into the checkout; and a
+// description full of hostile markup that shows its text and runs nothing.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { ConsoleMessage, Page } from 'playwright-core'
 import { findGood } from '../server/catalog'
 import * as cart from '../server/cart-state'
-import { HOME, keepShot, screen, stackRoutes, useE2e, waitForHome } from './helpers'
+import { HOSTILE_GOOD_ID } from '../server/seed-product'
+import { FEED_ORDER } from '../server/seed-home'
+import { HOME, homeTab, keepShot, screen, stackRoutes, useE2e, waitForHome } from './helpers'
 
 const PRODUCT = 'pages/product/product'
 const LOGIN = 'pages/public/login'
@@ -29,33 +32,52 @@ describe('the product screen', () => {
   const sent = (endpoint: string) => env.server.demo.state.log.filter((e) => e.endpoint === endpoint).map((e) => e.fields)
   const skuOf = (value: string) => findGood(GOOD_ID)!.skus.find((s) => s.value === value)!
 
-  async function openGood(page: Page) {
-    await page.goto(`${env.url}#/${PRODUCT}?id=${GOOD_ID}`)
+  async function openGood(page: Page, id: number = GOOD_ID) {
+    await page.goto(`${env.url}#/${PRODUCT}?id=${id}`)
     const product = screen(page, PRODUCT)
     await product.locator('.intro').waitFor({ state: 'visible' })
     return product
   }
 
-  it('a guest chooses a specification, and the heart opens the sign-in screen in its place', async () => {
+  it('a guest opens a good from the home feed, chooses a specification, and the heart opens the sign-in screen in its place', async () => {
     const { page, errors } = await env.newPhone()
-    const product = await openGood(page)
+    // start-up to the home tab with its pop-up already seen, so nothing lies over the feed
+    await page.goto(env.url)
+    await waitForHome(page)
+    await page.evaluate(() => {
+      const img = (window as unknown as { __app: { store: { home_poupup_img: string } } }).__app.store.home_poupup_img
+      localStorage.setItem('jhmw:last_read_popup', JSON.stringify(img))
+    })
+    await page.reload()
+    await waitForHome(page)
+    const good = FEED_ORDER[0]
+    const card = homeTab(page).locator('[data-feed-card]').first()
+    await card.scrollIntoViewIfNeeded()
+    expect(await card.locator('.feed__title').innerText()).toBe(good.title)
+    await card.click()
+    const product = screen(page, PRODUCT)
+    await product.locator('.intro').waitFor({ state: 'visible' })
     expect(await stackRoutes(page)).toEqual([HOME, PRODUCT])
+    expect(await topRoute(page)).toEqual({ route: PRODUCT, query: { id: String(good.id) } })
+    expect(await product.locator('.intro__title').innerText()).toBe(good.title)
     await expect.poll(() => product.locator('.row', { hasText: '运费' }).locator('.row__body').innerText()).toBe('8元')
 
     await product.locator('.row', { hasText: '规格' }).click()
     const layer = product.locator('[data-spec-layer]')
     await layer.waitFor({ state: 'visible' })
-    await layer.locator('.chip', { hasText: '3段' }).click()
-    await layer.locator('.chip', { hasText: '400g' }).click()
-    await expect.poll(() => layer.locator('.chip--on').allInnerTexts()).toEqual(['3段', '400g'])
-    const chosen = skuOf('3段,400g')
+    // the last value of every attribute
+    const names = good.attr_values.map((values) => values[values.length - 1])
+    const exactly = (t: string) => new RegExp(`^${t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`)
+    for (const [i, name] of names.entries()) await layer.locator('.spec__attr').nth(i).locator('.chip', { hasText: exactly(name) }).click()
+    await expect.poll(() => layer.locator('.chip--on').allInnerTexts()).toEqual(names)
+    const chosen = good.skus.find((s) => s.value === names.join(','))!
     await expect.poll(() => layer.locator('.spec__stock').innerText()).toBe(`库存：${chosen.stock}件`)
     await expect.poll(() => layer.locator('.spec__total').innerText()).toBe(`¥${chosen.price}`)
     await keepShot(page, 'product-spec-layer')
     // a tap on the mask closes the layer after its closing animation
     await layer.click({ position: { x: 20, y: 20 } })
     await layer.waitFor({ state: 'detached' })
-    expect(await product.locator('.row', { hasText: '规格' }).locator('.row__body').innerText()).toBe('3段 400g')
+    expect(await product.locator('.row', { hasText: '规格' }).locator('.row__body').innerText()).toBe(names.join(' '))
 
     await product.locator('[data-heart]').click()
     await screen(page, LOGIN).waitFor({ state: 'visible' })
@@ -115,6 +137,55 @@ describe('the product screen', () => {
     await screen(page, CHECKOUT).waitFor({ state: 'visible' })
     expect(await topRoute(page)).toEqual({ route: CHECKOUT, query: { sku_id: String(sku.id), buy_num: '2', buy_type: '1', order_type: '1' } })
     expect(await stackRoutes(page)).toEqual([HOME, PRODUCT, CHECKOUT])
+    expect(errors).toEqual([])
+  })
+
+  it('a description with hostile markup shows its text and pictures, and runs nothing', async () => {
+    const { page, errors } = await env.newPhone()
+    const dialogs: string[] = []
+    page.on('dialog', (d) => {
+      dialogs.push(d.message())
+      void d.dismiss()
+    })
+    // the description's broken picture may say it failed to load; any other console error counts
+    const brokenPicture = (m: ConsoleMessage) => /\/x$/.test(m.location().url)
+    const consoleErrors: string[] = []
+    page.on('console', (m) => {
+      if (m.type() === 'error' && !brokenPicture(m)) consoleErrors.push(m.text())
+    })
+
+    const product = await openGood(page, HOSTILE_GOOD_ID)
+    const rich = product.locator('.detail__rich')
+    await rich.getByText('安全演示：这段详情里藏着会执行的代码，页面只应显示文字和图片。').waitFor()
+    await rich.scrollIntoViewIfNeeded()
+    // the broken picture has tried to load, so a surviving error handler would have run by now
+    await expect.poll(() => rich.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).complete))).toEqual([true])
+    // a pointer over the text and taps on it and on the link
+    await rich.getByText('精选原料，层层质检。').hover()
+    await rich.getByText('精选原料，层层质检。').click()
+    await rich.getByText('点此查看说明书').click()
+    await keepShot(page, 'product-hostile-info')
+
+    const found = await page.evaluate(() => {
+      const el = document.querySelector('section.page[data-route="pages/product/product"] .detail__rich')!
+      const nodes = [...el.querySelectorAll('*')]
+      return {
+        tags: [...new Set(nodes.map((n) => n.tagName.toLowerCase()))].sort(),
+        handlers: nodes.flatMap((n) => [...n.attributes].filter((a) => a.name.toLowerCase().startsWith('on')).map((a) => a.name)),
+        scriptUrls: nodes.flatMap((n) => ['href', 'src', 'xlink:href'].map((k) => n.getAttribute(k) ?? '')).filter((v) => /^\s*javascript:/i.test(v)),
+        // nowhere in the page, not only in the description
+        anywhere: [...document.querySelectorAll('*')].some((n) => [...n.attributes].some((a) => a.value.includes('__hostile')))
+          || [...document.scripts].some((s) => s.text.includes('__hostile')),
+        hostile: (window as unknown as { __hostile?: string }).__hostile ?? null,
+      }
+    })
+    expect(found.tags).not.toContain('script')
+    expect(found.tags).not.toContain('iframe')
+    expect(found).toMatchObject({ handlers: [], scriptUrls: [], anywhere: false, hostile: null })
+    expect(await rich.innerText()).toContain('点此查看说明书')
+    expect(await stackRoutes(page)).toEqual([HOME, PRODUCT])
+    expect(dialogs).toEqual([])
+    expect(consoleErrors).toEqual([])
     expect(errors).toEqual([])
   })
 })

@@ -1,6 +1,7 @@
-// What the product screen of the demo shop needs beside the catalogue: the freight rules by region and
-// the poster of a good.
-import type { Good } from './catalog'
+// What the product screen of the demo shop needs beside the catalogue: the freight rules by region, the
+// poster of a good, and one extra good, reachable only by its id, whose description carries hostile markup,
+// so that a browser can check what the screen makes of markup it must not run.
+import { findGood as findCatalogGood, goods, type Good } from './catalog'
 import { picPath } from './pics'
 
 /** What the freight reads of an address. */
@@ -33,4 +34,24 @@ export function posterPath(good: Good): string {
     w: 600, h: 900, bg: 'FFF1E6',
     text: `桔禾萌屋\n${good.title}\n会员价 ¥${sku.price2}\n长按识别 立即抢购`,
   })
+}
+
+/** Id of the good with the hostile description; it is listed nowhere and sells as the first good. */
+export const HOSTILE_GOOD_ID = 9999
+
+/** Markup an attacker could put into a description: handlers, scripts, script links and frames. */
+export const HOSTILE_INFO =
+  '<p>安全演示：这段详情里藏着会执行的代码，页面只应显示文字和图片。</p>' +
+  '<img src="x" onerror="window.__hostile = \'onerror\'; alert(\'onerror\')">' +
+  '<script>window.__hostile = \'script\'; alert(\'script\')</script>' +
+  '<p><a href="javascript:window.__hostile = \'href\'; alert(\'href\')">点此查看说明书</a></p>' +
+  '<svg width="12" height="12" onload="window.__hostile = \'svg\'; alert(\'svg\')"><circle cx="6" cy="6" r="5" fill="#fa436a"></circle></svg>' +
+  '<iframe src="javascript:alert(\'iframe\')"></iframe>' +
+  '<div onclick="alert(\'click\')" onmouseover="alert(\'over\')">精选原料，层层质检。</div>'
+
+const hostileBase = goods[0]
+
+/** A good of the product screen by id; the hostile good's id stands for the good it is made from. */
+export function findGood(id: unknown): Good | undefined {
+  return String(id ?? '').trim() === String(HOSTILE_GOOD_ID) ? hostileBase : findCatalogGood(id)
 }

@@ -4,6 +4,7 @@ import { createDemoServer, type DemoServer } from '../app'
 import { goods } from '../catalog'
 import { PROMO_TAG_IDS, PAGE_CODES, codeOf } from '../seed-home'
 import { call, ORIGIN, postJson } from '../test-helpers'
+import { giftsWaiting } from './pay'
 
 let demo: DemoServer
 
@@ -125,21 +126,55 @@ describe('the user', () => {
     expect(values.info.msg_count).toBe(3)
   })
 
-  it('the member offer names vip_buy, once per sign-in, and never for a guest', async () => {
+  it('the member offer names vip_buy, once per sign-in (both asks a sign-in makes), and never for a guest', async () => {
     const sessid = await member()
-    const first = (await call(demo.app, 'vip/common/index/get_vip_promote_right_status', { sessid, source: '1' })).data as Row
+    const offer = async () => (await call(demo.app, 'vip/common/index/get_vip_promote_right_status', { sessid, source: '1' })).data as Row
+    const first = await offer()
     expect(String(first.img)).toMatch(/^http/)
     expect(first.info).toMatchObject({ type: 'vip_buy' })
     expect(String(first.remain_time_txt)).toMatch(/^限时特惠 仅剩\d+天\d+小时\d+分$/)
-    const again = (await call(demo.app, 'vip/common/index/get_vip_promote_right_status', { sessid, source: '1' })).data as Row
-    expect(again.img).toBe('')
+    // the home tab asks on login_ok and again on update_user_login: the second must not close the pop-up
+    expect((await offer()).img).toBe(first.img)
+    expect((await offer()).img).toBe('')
     const g = (await call(demo.app, 'vip/common/index/get_vip_promote_right_status', { sessid: await guest(), source: '1' })).data as Row
     expect(g.img).toBe('')
   })
 
-  it('no gift is waiting', async () => {
-    const reply = await call(demo.app, 'vip/common/VipGift/get_in_receive_gift', { sessid: await member() })
-    expect(reply).toMatchObject({ status: '1', data: { showToast: 0 } })
+  describe('the gift notice', () => {
+    const notice = async (sessid: string) => (await call(demo.app, 'vip/common/VipGift/get_in_receive_gift', { sessid })).data as Row
+    /** A membership bought and paid as the payment screen and the provider's notice do it. */
+    async function buyMembership(sessid: string, tag: string) {
+      await call(demo.app, 'pay/common/vip/get_sign_alipay', { sessid, tag })
+      await call(demo.app, 'pay/common/demo/notify', {})
+    }
+
+    it.each([
+      ['a guest', guest],
+      ['a member who bought no membership', member],
+    ])('%s has no gift waiting', async (_n, who) => {
+      expect(await notice(await who())).toEqual({ showToast: 0, img: '' })
+    })
+
+    it('a paid membership has its gifts waiting, the newest first, until they are chosen', async () => {
+      const sessid = await member()
+      const uid = demo.state.sessionUser(demo.state.sessions.get(sessid))!.uid
+      await buyMembership(sessid, 'consumer_vip')
+      const first = await notice(sessid)
+      expect(first).toMatchObject({ showToast: 1, info: { id: giftsWaiting(demo.state, uid)!.id } })
+      expect(String(first.img)).toMatch(new RegExp(`^${ORIGIN}/pics/`))
+
+      await buyMembership(sessid, 'consumer_svip')
+      const newest = giftsWaiting(demo.state, uid)!
+      expect((await notice(sessid)).info).toEqual({ id: newest.id })
+      expect(newest.id).not.toBe((first.info as Row).id)
+
+      newest.gifts_chosen = true
+      expect((await notice(sessid)).info).toEqual(first.info)
+      giftsWaiting(demo.state, uid)!.gifts_chosen = true
+      expect(await notice(sessid)).toEqual({ showToast: 0, img: '' })
+      // someone else's purchase is not this user's gift
+      expect(await notice(await member('13800001111'))).toMatchObject({ showToast: 0 })
+    })
   })
 
   it('the position report is kept on the session', async () => {

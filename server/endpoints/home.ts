@@ -9,14 +9,23 @@ import {
   PROMO_TAGS, UPDATE_OFFER, adRecord, codeOf,
 } from '../seed-home'
 import type { DemoState } from '../state'
+import { giftsWaiting } from './pay'
 
-/** Sessions that have seen the member offer (it shows once per sign-in on a session). */
-const offerSeen = new WeakMap<DemoState, Set<string>>()
+/** The picture of the gift pop-up on the membership success screen. */
+const GIFT_PICTURE = picPath('vip-gift-notice', { w: 560, h: 720, text: '恭喜您获得\n会员专属好礼\n点击立即挑选', bg: 'FF9A8B' })
 
-function seenSet(state: DemoState): Set<string> {
-  let s = offerSeen.get(state)
-  if (!s) offerSeen.set(state, (s = new Set()))
-  return s
+/**
+ * How often each sign-in on a session was answered the member offer. It shows once per sign-in, and
+ * that once is two answers: a sign-in flips both login_ok and update_user_login, the home tab asks on
+ * each, and an empty second answer would close the pop-up the first one opened.
+ */
+const offerAnswers = new WeakMap<DemoState, Map<string, number>>()
+const OFFER_ANSWERS_PER_SIGN_IN = 2
+
+function answersOf(state: DemoState): Map<string, number> {
+  let m = offerAnswers.get(state)
+  if (!m) offerAnswers.set(state, (m = new Map()))
+  return m
 }
 
 const itemOf = (g: Good, origin: string) => {
@@ -82,9 +91,10 @@ export function register(api: Api): void {
     const user = ctx.user
     if (!user || user.vip_level >= 3 || ctx.fields.source !== '1') return ctx.ok(none)
     const key = `${ctx.sessid}:${user.uid}`
-    const seen = seenSet(ctx.state)
-    if (seen.has(key)) return ctx.ok(none)
-    seen.add(key)
+    const answers = answersOf(ctx.state)
+    const given = answers.get(key) ?? 0
+    if (given >= OFFER_ANSWERS_PER_SIGN_IN) return ctx.ok(none)
+    answers.set(key, given + 1)
     return ctx.ok({
       img: absUrl(ctx.origin, picPath('member-offer', { w: 560, h: 720, text: '超级会员\n限时特惠\n首年仅需199元', bg: 'FFB3A7' })),
       info: { type: 'vip_buy', param: '', page_type: '', title: '开通超级会员' },
@@ -92,8 +102,12 @@ export function register(api: Api): void {
     })
   })
 
-  // No membership of the demo has gifts waiting.
-  api.on('vip/common/VipGift/get_in_receive_gift', (ctx) => ctx.ok({ showToast: 0, img: '' }))
+  // The gift notice: the newest paid membership whose member gifts are still to be chosen.
+  api.on('vip/common/VipGift/get_in_receive_gift', (ctx) => {
+    const waiting = ctx.user ? giftsWaiting(ctx.state, ctx.user.uid) : null
+    if (!waiting) return ctx.ok({ showToast: 0, img: '' })
+    return ctx.ok({ showToast: 1, img: absUrl(ctx.origin, GIFT_PICTURE), info: { id: waiting.id } })
+  })
 
   api.on('app_update/common/index/check', (ctx) => {
     if (!ctx.config.offer_update) return ctx.ok({ update: 'off', version_code: '388', version_name: '5.3.7' })

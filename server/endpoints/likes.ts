@@ -4,6 +4,7 @@
 // while signed in); other product views can record one with `recordFootprint`.
 import type { Api, ApiCtx } from '../api'
 import { findGood, goodCard, type Good } from '../catalog'
+import { findGood as findProductGood } from '../seed-product'
 import { seedUsers } from '../seed'
 import type { User } from '../state'
 
@@ -50,9 +51,10 @@ function rows(ids: number[], ctx: ApiCtx) {
 }
 
 export function register(api: Api): void {
-  // A guest has nothing liked; the screen asks only when signed in.
+  // A guest has nothing liked; the screen asks only when signed in. The good with the hostile
+  // description counts as the good it sells.
   api.on('good/common/like/get_status', (ctx) => {
-    const g = findGood(ctx.fields.id)
+    const g = findProductGood(ctx.fields.id)
     if (!g) return ctx.refuse('商品不存在或已下架')
     if (!ctx.user) return ctx.ok({ status: false })
     recordFootprint(ctx.user, g.id)
@@ -61,7 +63,7 @@ export function register(api: Api): void {
 
   api.on('good/common/like/toggle', (ctx) => {
     if (!ctx.user) return ctx.refuse('请先登录')
-    const g = findGood(ctx.fields.id)
+    const g = findProductGood(ctx.fields.id)
     if (!g) return ctx.refuse('商品不存在或已下架')
     const m = marksOf(ctx.user)
     const liked = m.likes.includes(g.id)

@@ -6,6 +6,7 @@ import * as cart from '../cart-state'
 import { listAddresses } from '../address-state'
 import { FREE_FROM_CENTS } from '../seed-product'
 import { call, ORIGIN } from '../test-helpers'
+import { HOSTILE_GOOD_ID, HOSTILE_INFO } from '../seed-product'
 
 let demo: DemoServer
 
@@ -68,6 +69,22 @@ describe('the good record', () => {
     expect(day * 86400 + hour * 3600 + minute * 60 + second).toBeGreaterThan(3600)
     expect(((await call(demo.app, 'good/common/index/get_item', { id: String(gift.id) })).data as Row).is_zeng).toBe(2)
     expect(soldOut).toBeTruthy()
+  })
+})
+
+describe('the good with a hostile description', () => {
+  it('is the first good under its own id, with markup that must not run, and prices, posters and sells as that good', async () => {
+    const base = goods[0]
+    const id = String(HOSTILE_GOOD_ID)
+    expect(goods.some((g) => g.id === HOSTILE_GOOD_ID)).toBe(false)
+    const rec = (await call(demo.app, 'good/common/index/get_item', { id })).data as Row
+    expect(rec).toMatchObject({ id: HOSTILE_GOOD_ID, title: `${base.title}（安全演示）`, info: HOSTILE_INFO })
+    for (const bad of ['onerror=', '<script>', 'javascript:', 'onload=', '<iframe', 'onclick=']) expect(rec.info).toContain(bad)
+    expect((rec.skus as Row[]).map((s) => s.id)).toEqual(base.skus.map((s) => s.id))
+    expect(await call(demo.app, 'good/common/index/getGoodsCostFreight', { id, address_id: '' })).toMatchObject({ status: '1' })
+    expect(await call(demo.app, 'poster/common/index/get_good_ball', { id })).toMatchObject({ status: '1' })
+    const { sessid } = await member()
+    expect(await call(demo.app, 'good/common/like/get_status', { sessid, id })).toMatchObject({ status: '1', data: { status: false } })
   })
 })
 

@@ -1,17 +1,23 @@
 // The product screen: the good record, the freight to one of the user's addresses, the good's poster,
-// the cart count and adding to the cart.
+// the cart count and adding to the cart; the good with the hostile description answers with its markup.
 import type { Api } from '../api'
 import { findAddress } from '../address-state'
-import { findGood, goodRecord, goods, type Good, type Sku } from '../catalog'
+import { goodRecord, goods, type Good, type Sku } from '../catalog'
 import * as cart from '../cart-state'
 import { absUrl } from '../pics'
-import { freightOf, posterPath } from '../seed-product'
+import { findGood, freightOf, HOSTILE_GOOD_ID, HOSTILE_INFO, posterPath } from '../seed-product'
 
 const NO_GOOD = '商品不存在或已下架'
 const LOGIN_FIRST = '请先登录'
 
 const skuIndex = new Map<number, { good: Good; sku: Sku }>()
 for (const good of goods) for (const sku of good.skus) skuIndex.set(sku.id, { good, sku })
+
+function record(good: Good, id: unknown, origin: string) {
+  const rec = goodRecord(good, origin)
+  if (String(id ?? '').trim() !== String(HOSTILE_GOOD_ID)) return rec
+  return { ...rec, id: HOSTILE_GOOD_ID, title: `${rec.title}（安全演示）`, info: HOSTILE_INFO }
+}
 
 function whole(text: string | undefined): number {
   const t = String(text ?? '').trim()
@@ -21,7 +27,7 @@ function whole(text: string | undefined): number {
 export function register(api: Api): void {
   api.on('good/common/index/get_item', (ctx) => {
     const good = findGood(ctx.fields.id)
-    return good ? ctx.ok(goodRecord(good, ctx.origin)) : ctx.refuse(NO_GOOD)
+    return good ? ctx.ok(record(good, ctx.fields.id, ctx.origin)) : ctx.refuse(NO_GOOD)
   })
 
   // The address id names one of the caller's addresses; any other (or none) is priced as no address.

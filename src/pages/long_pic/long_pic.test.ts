@@ -17,7 +17,7 @@ async function openLongPic(poster: Script = ok({ ball_pic: BALL, cover_url: COVE
 }
 
 const q = (app: TestApp, sel: string) => app.topEl()!.querySelector<HTMLElement>(sel)
-const panels = (app: TestApp) => ({ share: !!q(app, '[data-panel="share"]'), poster: !!q(app, '[data-overlay="poster"]') })
+const panels = (app: TestApp) => ({ share: !!q(app, '[data-panel="share"]'), poster: !!q(app, '[data-panel="poster"]') })
 async function click(app: TestApp, sel: string) {
   q(app, sel)!.click()
   await app.flush()
@@ -80,6 +80,10 @@ describe('long picture', () => {
     expect(q(app, '.poster-panel__pic')!.getAttribute('src')).toBe(BALL)
     expect(app.has('保存到相册')).toBe(true)
     expect(app.has('保存图片到手机相册后，将图片分享到您的圈子')).toBe(true)
+    // the shared poster form: a tap on the poster previews it alone
+    await click(app, '.poster-panel__pic')
+    expect(app.doubles.log.previews).toEqual([{ urls: [BALL], current: 0, indicator: 'number' }])
+    expect(panels(app)).toEqual({ share: true, poster: true })
   })
 
   it.each([

@@ -714,6 +714,20 @@ describe('share and poster', () => {
   })
 
   it.each([
+    { what: 'before the poster reply', poster: pending() as Script, toasts: [] as string[] },
+    { what: 'after a refused poster', poster: refuse('海报生成失败') as Script, toasts: ['海报生成失败'] },
+  ])('$what the poster panel shows an empty frame and "保存图片" does nothing', async ({ poster, toasts }) => {
+    const app = await openShare({ replies: { [POSTER]: poster } })
+    await app.tap('生成分享海报')
+    expect(q(app, '[data-panel="poster"]')).not.toBeNull()
+    expect(q(app, '[data-panel="poster"] img')).toBeNull()
+    await app.tap('保存图片')
+    expect(app.log.http.filter((c) => c.kind === 'download')).toEqual([])
+    expect(app.modals()).toEqual([])
+    expect(app.toasts()).toEqual(toasts)
+  })
+
+  it.each([
     { what: 'a saved poster', download: () => ({ statusCode: 200, tempFilePath: 'blob:poster' }), save: async () => {}, modal: '保存成功', saved: ['blob:poster'] },
     { what: 'an album that refuses', download: () => ({ statusCode: 200, tempFilePath: 'blob:poster' }), save: async () => { throw { errMsg: 'saveImageToPhotosAlbum:fail auth deny' } }, modal: '保存失败', saved: [] },
     { what: 'a download with status 404', download: () => ({ statusCode: 404, tempFilePath: '' }), save: async () => {}, modal: '保存失败', saved: [] },
