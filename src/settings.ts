@@ -9,16 +9,18 @@ function withSlash(u: string): string {
   return u.endsWith('/') ? u : u + '/'
 }
 
+const apiBase = withSlash(env.VITE_API_BASE || origin() + '/i/')
+
 export const settings = {
   /** base URL of the server API, ending in "/" */
-  apiBase: withSlash(env.VITE_API_BASE || origin() + '/i/'),
+  apiBase,
   /** host of the fixed decorative pictures */
   pictureHost: withSlash(env.VITE_PICTURE_HOST || origin() + '/pics/'),
   /** the user agreement page; empty means the server's article 2 */
   agreementUrl: env.VITE_AGREEMENT_URL || '',
   /** the companion mini program that opens share cards, and its web fallback */
   miniProgramId: env.VITE_MINI_PROGRAM_ID || 'gh_juhemengwu_demo',
-  miniProgramWebUrl: env.VITE_MINI_PROGRAM_WEB_URL || origin() + '/i/share/common/index/share_app',
+  miniProgramWebUrl: env.VITE_MINI_PROGRAM_WEB_URL || apiBase + 'share/common/index/share_app',
   /** fixed prefix of the codes the share landing receives as scan input */
   scanUrlPrefix: env.VITE_SCAN_URL_PREFIX || origin() + '/qr/',
   /** picture of the app's web-link share */
@@ -26,7 +28,7 @@ export const settings = {
   /** street-address text that get_current_location hands out */
   streetAddressText: env.VITE_STREET_ADDRESS_TEXT || '浙江省杭州市西湖区文三路',
   /** the payment stand-in's notice to the demo server after "支付成功"; empty turns it off */
-  demoPayNotifyUrl: env.VITE_DEMO_PAY_NOTIFY_URL ?? withSlash(env.VITE_API_BASE || origin() + '/i/') + 'pay/common/demo/notify',
+  demoPayNotifyUrl: env.VITE_DEMO_PAY_NOTIFY_URL ?? apiBase + 'pay/common/demo/notify',
   /** map web service key and the admin interface; no key ships, so both are empty unless set */
   amapWebKey: env.VITE_AMAP_WEB_KEY || '',
   adminApiBase: env.VITE_ADMIN_API_BASE || '',

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountApp, netFail, ok, raw, refuse, second, json, type Script } from '@/test/harness'
+import { settings } from '@/settings'
 import { $tools, legacyUnescape } from './tools'
 
 const HOME = ['pages/index/index']
@@ -183,6 +184,16 @@ describe('navigation and feedback members', () => {
   })
 })
 
+describe('get_current_location', () => {
+  it('hands the store\'s position over, county as district, with the fixed street text', async () => {
+    await withReply(ok())
+    const seen: unknown[] = []
+    const current_location = { province: '浙江省', city: '杭州市', county: '西湖区', longitude: '120.15', latitude: '30.27' }
+    $tools.get_current_location((r) => seen.push(r), { current_location })
+    expect(seen).toEqual([{ address: { province: '浙江省', city: '杭州市', district: '西湖区', longitude: '120.15', latitude: '30.27', text: settings.streetAddressText } }])
+  })
+})
+
 describe('parse_query', () => {
   it.each([
     ['code=abc&id=5', { code: 'abc', id: '5' }],
@@ -199,5 +210,17 @@ describe('parse_query', () => {
 
   it('legacy unescape keeps bad sequences', () => {
     expect(legacyUnescape('%E4%B8%AD')).toBe('\u00e4\u00b8\u00ad')
+  })
+})
+
+describe('navigation members fail quietly', () => {
+  it('an unknown route leaves the stack and raises nothing', async () => {
+    const app = await mountApp({ stubs: HOME })
+    await app.open('pages/index/index')
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    await expect($tools.goto('no_such_screen')).resolves.toBeUndefined()
+    await expect($tools.go_page('/pages/evil/evil?x=1')).resolves.toBeUndefined()
+    expect(app.stack()).toEqual(['pages/index/index'])
   })
 })

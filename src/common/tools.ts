@@ -148,26 +148,29 @@ function parse_query(text: string): Record<string, string> {
   return out
 }
 
+// A refused opening (an unknown route) is already reported by the runtime; like a phone's, the member fails quietly.
+const quietly = (p: Promise<void>) => p.catch(() => undefined)
+
 function goto(name: string, query?: string) {
   console.log('[tools] goto', name, query ?? '')
   const q = query != null && query !== '' ? '?' + query : ''
-  return navigateTo(`/pages/${name}/${name}${q}`)
+  return quietly(navigateTo(`/pages/${name}/${name}${q}`))
 }
 
 function goto_product_detail(id: string | number) {
-  return navigateTo('/pages/product/product?id=' + encodeURIComponent(String(id)))
+  return quietly(navigateTo('/pages/product/product?id=' + encodeURIComponent(String(id))))
 }
 
 function goto_webpage(url: string) {
-  return navigateTo('/pages/share/web_page?src=' + encodeURIComponent(String(url)))
+  return quietly(navigateTo('/pages/share/web_page?src=' + encodeURIComponent(String(url))))
 }
 
 function go_page(route: string) {
-  return navigateTo(route)
+  return quietly(navigateTo(route))
 }
 
 function goto_online_cs() {
-  return navigateTo('/pages/share/wx_online_cs')
+  return quietly(navigateTo('/pages/share/wx_online_cs'))
 }
 
 function page_back(text = '修改成功') {

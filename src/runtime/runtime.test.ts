@@ -22,7 +22,7 @@ function recorder(diary: string[], name: string, opts: { consumeBack?: boolean }
       onReachBottom(() => diary.push(`${name}:bottom`))
       onNavigationBarButtonTap(({ index }) => diary.push(`${name}:button ${index}`))
       onNavigationBarSearchInputClicked(() => diary.push(`${name}:search`))
-      onBackPress(() => opts.consumeBack === true)
+      onBackPress(({ from }) => { diary.push(`${name}:backpress ${from}`); return opts.consumeBack === true })
       const store = useStore()
       onFlag('update_cart_list', () => diary.push(`${name}:flag ${store.events.update_cart_list}`))
       return () => h('div', { class: 'screen' }, [h('p', `${name} 屏幕`), h('div', { style: 'height: 2000px' })])
@@ -53,7 +53,7 @@ describe('screen stack', () => {
     expect(diary).toEqual([
       'home:load {}', 'home:show',
       'home:hide', 'product:load {"id":"501","name":"奶瓶"}', 'product:show',
-      'product:unload', 'home:show',
+      'product:backpress navigateBack', 'product:unload', 'home:show',
     ])
     expect(app.stack()).toEqual(['pages/index/index'])
   })
@@ -145,6 +145,8 @@ describe('title bars', () => {
     expect(el.querySelector('.title-bar__title')?.textContent).toBe('会员中心')
     ;(el.querySelector('.title-bar__back') as HTMLElement).click()
     await app.flush()
+    // the title bar's arrow is the back key, as on the phone
+    expect(diary.slice(-3)).toEqual(['vip:backpress backbutton', 'vip:unload', 'home:show'])
     expect(app.stack()).toEqual(['pages/index/index'])
   })
 
