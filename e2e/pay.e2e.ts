@@ -3,6 +3,7 @@
 // screen as it was, ready to pay.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { paymentsOf } from '../server/endpoints/pay'
 import { appState, dialog, keepShot, screen, startE2e, waitForHome, type E2eEnv } from './helpers'
 
 const LOGIN = 'pages/public/login'
@@ -50,16 +51,6 @@ describe('paying for the membership', () => {
     return page.locator('.van-action-sheet').filter({ hasText: '模拟支付（微信支付）' })
   }
 
-  /** The provider's notice to the server, which a real payment app sends on its own. */
-  async function providerNotice() {
-    const res = await fetch(env.url + 'i/pay/common/demo/notify', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: '',
-    })
-    return (await res.json()) as { status: string; data: Record<string, unknown> }
-  }
-
   it('a membership paid with WeChat Pay leads to the success screen and raises the level in the store', async () => {
     const { page, errors, requests, console: logs } = await env.newPhone()
     await signIn(page)
@@ -74,21 +65,24 @@ describe('paying for the membership', () => {
       { tag: 'consumer_vip', from_app: 'juhemeng_consumer' },
     ])
 
-    // the payment goes through: the provider tells the server, the payment app tells the app
-    expect(await providerNotice()).toMatchObject({ status: '1', data: { kind: 'vip', target: 'consumer_vip' } })
+    // the payment goes through: the payment app's stand-in tells the server, as a provider would, then the app
     await paySheet(page).getByText('支付成功', { exact: true }).tap()
 
     const done = screen(page, VIP_DONE)
     await done.waitFor({ state: 'visible' })
     await expect.poll(() => done.innerText()).toContain('恭喜您成为桔禾萌屋会员')
     await expect.poll(async () => (await appState(page)).user_info.vip_level).toBe(2)
+    expect(env.server.demo.state.userByMobile(MOBILE)!.vip_level).toBe(2)
+    expect(paymentsOf(env.server.demo.state).map((p) => ({ kind: p.kind, target: p.target, paid: p.paid_at > 0 }))).toEqual([
+      { kind: 'vip', target: 'consumer_vip', paid: true },
+    ])
     const state = await appState(page)
     expect(state.stack[state.stack.length - 1]).toBe(VIP_DONE)
     expect(state.stack).not.toContain(PAY_VIP)
     expect(state.events.update_info).toBe(true)
     expect(state.events.update_user_data).toBe(true)
     // the gift notice is asked a second after the screen opened
-    await expect.poll(() => requests.some((r) => r.endpoint === 'vip/common/VipGift/get_in_receive_gift')).toBe(true)
+    await expect.poll(() => requests.some((r) => r.endpoint === 'vip/common/VipGift/get_in_receive_gift'), { timeout: 5000 }).toBe(true)
     await page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
     await keepShot(page, 'pay-vip-success')
     expect(logs.some((l) => l.startsWith('success:'))).toBe(true)
@@ -110,6 +104,8 @@ describe('paying for the membership', () => {
     const state = await appState(page)
     expect(state.stack[state.stack.length - 1]).toBe(PAY_VIP)
     expect(state.user_info.vip_level).toBe(1)
+    expect(env.server.demo.state.userByMobile(MOBILE)!.vip_level).toBe(1)
+    expect(paymentsOf(env.server.demo.state).every((p) => p.paid_at === 0)).toBe(true)
     expect(state.events.update_info).toBe(false)
     expect(requests.some((r) => r.endpoint === 'account/common/app/get_info')).toBe(false)
     await expect.poll(() => logs.some((l) => l.startsWith('fail:'))).toBe(true)

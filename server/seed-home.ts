@@ -45,7 +45,8 @@ export const AD_SLOTS: Readonly<Record<string, readonly AdRecord[]>> = {
       detail_img_url: picPath('long-guide', { w: 750, h: 2400, text: '新手妈妈育儿攻略\n\n一、科学喂养\n二、睡眠安抚\n三、洗护要点\n四、早教启蒙', bg: 'EAF6EE' }),
     }),
     ad(104, 'link', '关于桔禾萌屋', banner('banner-about', '桔禾萌屋\n用心陪伴每一个宝贝', 'CFE3F7'), { param: ABOUT_PAGE }),
-    ad(105, 'vip', '开通超级会员', banner('banner-vip', '开通超级会员\n全年尊享会员价', 'F7C8D0')),
+    // the membership is bought straight from the carousel; the member page stays one tap away in the icon tabs
+    ad(105, 'vip_buy', '开通桔禾萌屋会员', banner('banner-vip-buy', '开通桔禾萌屋会员\n199元/年 全年尊享会员价', 'F7C8D0')),
   ],
   '2': [
     ad(201, 'miaosha_list', '限时秒杀', icon('tab-miaosha', '秒杀', 'FF8A7A')),

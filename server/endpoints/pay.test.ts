@@ -200,6 +200,17 @@ describe('the provider notice', () => {
     expect(b.user.vip_level).toBe(3)
   })
 
+  it('sent with a signed-in session, it pays only that user\'s newest open payment', async () => {
+    const a = await member('13911110001')
+    const b = await member('13911110002')
+    await call(demo.app, 'pay/common/vip/get_sign_alipay', { sessid: a.sessid, tag: 'consumer_vip' })
+    await call(demo.app, 'pay/common/vip/get_sign_alipay', { sessid: b.sessid, tag: 'consumer_svip' })
+    expect((await call(demo.app, 'pay/common/demo/notify', { sessid: a.sessid })).data).toMatchObject({ target: 'consumer_vip' })
+    expect([a.user.vip_level, b.user.vip_level]).toEqual([2, 1])
+    expect((await call(demo.app, 'pay/common/demo/notify', { sessid: a.sessid })).status).toBe('0')
+    expect(b.user.vip_level).toBe(1)
+  })
+
   it('a reset of the demo forgets every payment', async () => {
     const { sessid } = await member()
     await call(demo.app, 'pay/common/vip/get_sign_alipay', { sessid, tag: 'consumer_vip' })

@@ -2,11 +2,11 @@
 // prices and their signed orders, and the user record that refreshes the member level after a purchase.
 //
 // How the demo learns that a payment went through: a real server learns it from the provider's own
-// notice to the server, never from the app. The demo keeps every signed order as an open payment and
-// pays it when `pay/common/demo/notify` plays that notice (tests call it, as may a stand-in for the
-// payment app). The app itself never calls it, and nothing it shows depends on it: a payment that was
-// cancelled leaves its purchase payable, one that was notified pays the purchase, raises the member
-// level or hands over the coupon.
+// notice to the server, never from the app's screens. The demo keeps every signed order as an open
+// payment and pays it when `pay/common/demo/notify` plays that notice: the browser's stand-in for the
+// payment app sends it before it answers "支付成功", and tests may send it themselves. No screen calls
+// it or reads its answer: a payment that was cancelled leaves its purchase payable, one that was
+// notified pays the purchase, raises the member level or hands over the coupon.
 import { randomBytes } from 'node:crypto'
 import type { Api, ApiCtx } from '../api'
 import { startedAt } from '../catalog'
@@ -100,10 +100,11 @@ export function paymentsOf(state: DemoState): readonly Payment[] {
 
 /**
  * The provider's notice that a signed order was paid: the payment of `pay_sn`, or else the newest open
- * one. Pays the purchase, raises the member level or hands over the coupon; null when nothing is open.
+ * one (of the user `uid` when given, so that one shopper's notice never pays another's order). Pays the
+ * purchase, raises the member level or hands over the coupon; null when nothing is open.
  */
-export function settlePayment(state: DemoState, pay_sn = '', now = Date.now()): Payment | null {
-  const open = bookOf(state).payments.filter((p) => p.paid_at === 0 && !p.closed)
+export function settlePayment(state: DemoState, pay_sn = '', now = Date.now(), uid = ''): Payment | null {
+  const open = bookOf(state).payments.filter((p) => p.paid_at === 0 && !p.closed && (!uid || p.uid === uid))
   const payment = pay_sn ? open.find((p) => p.pay_sn === pay_sn) : open[open.length - 1]
   if (!payment) return null
   const user = state.users.get(payment.uid)
@@ -251,7 +252,7 @@ export function register(api: Api): void {
 
   // Stands in for the payment provider's notice to the server (see the top of this file); not an app call.
   api.on('pay/common/demo/notify', (ctx) => {
-    const paid = settlePayment(ctx.state, String(ctx.fields.pay_sn ?? '').trim())
+    const paid = settlePayment(ctx.state, String(ctx.fields.pay_sn ?? '').trim(), Date.now(), ctx.user?.uid ?? '')
     if (!paid) return ctx.refuse('没有待支付的订单')
     return ctx.ok({ pay_sn: paid.pay_sn, kind: paid.kind, target: paid.target, money: yuan(paid.cents) }, { msg: '支付成功' })
   })

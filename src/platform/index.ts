@@ -18,12 +18,17 @@ export const platform = {} as Platform
 export function createBrowserPlatform(): Platform {
   const feedback = createBrowserFeedback()
   const clipboard = createBrowserClipboard()
+  const storage = createBrowserStorage()
+  const token = () => {
+    const t = storage.getSync('token')
+    return typeof t === 'string' ? t : ''
+  }
   return {
-    storage: createBrowserStorage(),
+    storage,
     http: createBrowserHttp(),
     feedback,
     position: createBrowserPosition(),
-    payment: createBrowserPayment(settings.demoPayNotifyUrl),
+    payment: createBrowserPayment(settings.demoPayNotifyUrl, token),
     share: createBrowserShare(feedback, clipboard),
     pictures: createBrowserPictures(),
     clipboard,

@@ -22,15 +22,18 @@ function randomHex(n: number): string {
 
 /**
  * `notifyUrl`: where the stand-in tells the demo server that it paid, as a payment provider tells a real
- * server; empty for none.
+ * server, for the session of `sessid()`; empty for none.
  */
-export function createBrowserPayment(notifyUrl = ''): PaymentService {
+export function createBrowserPayment(notifyUrl = '', sessid: () => string = () => ''): PaymentService {
   return {
     async requestPayment({ provider }) {
       const name = provider === 'alipay' ? '支付宝' : '微信支付'
       const i = await askSheet(`模拟支付（${name}）`, ['支付成功', '支付失败'])
       if (i === 0) {
-        if (notifyUrl) await fetch(notifyUrl, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '' }).catch(() => undefined)
+        if (notifyUrl) {
+          const body = new URLSearchParams({ sessid: sessid(), from_device: 'app' }).toString()
+          await fetch(notifyUrl, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body }).catch(() => undefined)
+        }
         return { errMsg: 'requestPayment:ok' }
       }
       if (i === 1) throw { errMsg: 'requestPayment:fail 模拟支付失败' }
