@@ -1,13 +1,11 @@
 // Coupon road: a signed-in user claims a coupon in the coupon centre and finds it among their coupons.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appState, keepShot, screen, useE2e, toast, waitForHome } from './helpers'
+import { appState, keepShot, screen, signInByAddress, useE2e, toast } from './helpers'
 
-const LOGIN = 'pages/public/login'
 const CENTRE = 'pages/index/get_coupon'
 const MINE = 'pages/my_coupon/my_coupon'
 const MOBILE = '13987654321'
-const SMS_CODE = '123456'
 const COUPON = '全场通用满199减20'
 
 describe('coupons', () => {
@@ -21,13 +19,7 @@ describe('coupons', () => {
   }
 
   async function signIn(page: Page) {
-    await page.goto(env.url + '#/' + LOGIN)
-    await screen(page, LOGIN).waitFor({ state: 'visible' })
-    await page.getByPlaceholder('请输入手机号').fill(MOBILE)
-    await screen(page, LOGIN).getByRole('button', { name: '发送验证码' }).tap()
-    await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
-    await page.getByRole('button', { name: '登录', exact: true }).tap()
-    await waitForHome(page)
+    await signInByAddress(env, page, MOBILE)
     await expect.poll(async () => (await appState(page)).hasLogin).toBe(true)
   }
 

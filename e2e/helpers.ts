@@ -12,7 +12,10 @@ export const DIST_DIR = process.env.E2E_DIST_DIR || join(ROOT, 'dist')
 export const ARTIFACTS_DIR = join(ROOT, '.e2e-artifacts')
 
 export const HOME = 'pages/index/index'
+export const LOGIN = 'pages/public/login'
 export const NETWORK_FAIL = '请求失败，请检查网络'
+/** the SMS code the demo server accepts unless told otherwise */
+export const DEMO_SMS_CODE = '123456'
 
 export function assertBuilt(distDir = DIST_DIR): void {
   if (!existsSync(join(distDir, 'index.html'))) {
@@ -162,6 +165,50 @@ export function dialog(page: Page) {
   return page.locator('.van-dialog')
 }
 
+// --- steps of the roads ---
+
+/**
+ * Marks the home pop-up as seen, as closing it once would, and starts the app again, so nothing lies over
+ * the home tab.
+ */
+export async function skipHomePopup(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const img = (window as unknown as { __app: { store: { home_poupup_img: string } } }).__app.store.home_poupup_img
+    localStorage.setItem('jhmw:last_read_popup', JSON.stringify(img))
+  })
+  await page.reload()
+  await waitForHome(page)
+}
+
+/** A fresh phone started up to the home tab, with the home pop-up already seen. */
+export async function openHomeTab(env: E2eEnv): Promise<PhonePage> {
+  const phone = await env.newPhone()
+  await phone.page.goto(env.url)
+  await waitForHome(phone.page)
+  await skipHomePopup(phone.page)
+  return phone
+}
+
+/**
+ * Signs in on the sign-in screen on show: the mobile, 发送验证码, the code, 登录; then waits for the home
+ * tab the sign-in goes back to.
+ */
+export async function signInOnScreen(page: Page, mobile: string, smsCode = DEMO_SMS_CODE): Promise<void> {
+  const login = screen(page, LOGIN)
+  await login.waitFor({ state: 'visible' })
+  await page.getByPlaceholder('请输入手机号').fill(mobile)
+  await login.getByRole('button', { name: '发送验证码' }).tap()
+  await page.getByPlaceholder('请输入验证码').fill(smsCode)
+  await login.getByRole('button', { name: '登录', exact: true }).tap()
+  await waitForHome(page)
+}
+
+/** Opens the sign-in screen by its address and signs in there (see signInOnScreen). */
+export async function signInByAddress(env: Pick<E2eEnv, 'url'>, page: Page, mobile: string, smsCode = DEMO_SMS_CODE): Promise<void> {
+  await page.goto(`${env.url}#/${LOGIN}`)
+  await signInOnScreen(page, mobile, smsCode)
+}
+
 // --- the app's state, read from window.__app ---
 
 export interface AppState {
@@ -194,6 +241,20 @@ export function appState(page: Page): Promise<AppState> {
 
 export async function stackRoutes(page: Page): Promise<string[]> {
   return (await appState(page)).stack
+}
+
+export interface TopRoute {
+  route: string
+  query: Record<string, string>
+}
+
+/** The screen on top of the app's stack, with its query. */
+export function topRoute(page: Page): Promise<TopRoute> {
+  return page.evaluate(() => {
+    const { runtime } = (window as unknown as { __app: { runtime: { stack: TopRoute[] } } }).__app
+    const top = runtime.stack[runtime.stack.length - 1]
+    return { route: top.route, query: { ...top.query } }
+  })
 }
 
 /** What the app keeps in storage under a key (stored as JSON). */

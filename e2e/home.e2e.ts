@@ -3,41 +3,23 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { AD_SLOTS } from '../server/seed-home'
-import { homeTab, keepShot, screen, serverEndpoints, stackRoutes, useE2e, waitForHome, type E2eEnv } from './helpers'
+import {
+  homeTab, keepShot, openHomeTab, screen, serverEndpoints, signInOnScreen, stackRoutes, topRoute, useE2e, waitForHome,
+} from './helpers'
 
 const FEED = 'good/common/index/get_good_list'
-const LOGIN = 'pages/public/login'
 const MOBILE = '13955556666'
-const SMS_CODE = '123456'
-
-/** Start-up to the home tab, with the start-up pop-up already seen, so nothing lies over the page. */
-async function openHome(env: E2eEnv) {
-  const phone = await env.newPhone()
-  const { page } = phone
-  await page.goto(env.url)
-  await waitForHome(page)
-  await page.evaluate(() => {
-    const img = (window as unknown as { __app: { store: { home_poupup_img: string } } }).__app.store.home_poupup_img
-    localStorage.setItem('jhmw:last_read_popup', JSON.stringify(img))
-  })
-  await page.reload()
-  await waitForHome(page)
-  return phone
-}
 
 const cards = (page: Page) => homeTab(page).locator('[data-feed-card]')
 
 /** The query of the screen on top. */
-const topQuery = (page: Page) => page.evaluate(() => {
-  const stack = (window as unknown as { __app: { runtime: { stack: { query: Record<string, string> }[] } } }).__app.runtime.stack
-  return stack[stack.length - 1].query
-})
+const topQuery = async (page: Page) => (await topRoute(page)).query
 
 describe('home tab', () => {
   const env = useE2e()
 
   it('shows the banners, icon tabs, blocks and the first feed page after start-up', async () => {
-    const { page, errors } = await openHome(env)
+    const { page, errors } = await openHomeTab(env)
     const home = homeTab(page)
     await expect.poll(() => home.locator('[data-slide]').count()).toBe(AD_SLOTS['1'].length)
     await expect.poll(() => home.locator('[data-icon-tab]').count()).toBe(AD_SLOTS['2'].length)
@@ -54,7 +36,7 @@ describe('home tab', () => {
   })
 
   it('scrolling near the end loads the second feed page', async () => {
-    const { page, requests, errors } = await openHome(env)
+    const { page, requests, errors } = await openHomeTab(env)
     await expect.poll(() => cards(page).count()).toBe(20)
     const scroller = homeTab(page).locator('.page__scroll')
     await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight })
@@ -63,14 +45,14 @@ describe('home tab', () => {
     expect(pages.slice(-2)).toEqual(['1', '2'])
     // the pinned keywords and the go-top button are out once past 600 px
     expect(await homeTab(page).locator('[data-pinned-words]').isVisible()).toBe(true)
-    await homeTab(page).locator('.gotop').click()
+    await homeTab(page).locator('.go-top').click()
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)
     expect(serverEndpoints(env.server)).toContain('local/common/index/edit_user_area')
     expect(errors).toEqual([])
   })
 
   it('a category tile opens the goods list of its category', async () => {
-    const { page, errors } = await openHome(env)
+    const { page, errors } = await openHomeTab(env)
     const cate = AD_SLOTS['2'].find((r) => r.type === 'cate')!
     const tile = homeTab(page).locator('[data-icon-tab]', { hasText: cate.title })
     await tile.click()
@@ -80,7 +62,7 @@ describe('home tab', () => {
   })
 
   it('a carousel banner of type "cate" opens the goods list of its category', async () => {
-    const { page, errors } = await openHome(env)
+    const { page, errors } = await openHomeTab(env)
     const home = homeTab(page)
     const at = AD_SLOTS['1'].findIndex((r) => r.type === 'cate')
     const banner = home.locator('[data-slide]').nth(at)
@@ -98,16 +80,10 @@ describe('home tab', () => {
   })
 
   it('a sign-in from the login panel brings the member pop-up; a paid membership brings the gift mask', async () => {
-    const { page, errors } = await openHome(env)
+    const { page, errors } = await openHomeTab(env)
     const home = homeTab(page)
     await home.getByRole('button', { name: '立刻登录' }).click()
-    const login = screen(page, LOGIN)
-    await login.waitFor({ state: 'visible' })
-    await page.getByPlaceholder('请输入手机号').fill(MOBILE)
-    await login.getByRole('button', { name: '发送验证码' }).tap()
-    await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
-    await login.getByRole('button', { name: '登录', exact: true }).tap()
-    await waitForHome(page)
+    await signInOnScreen(page, MOBILE)
     const member = home.locator('[data-overlay="member"]')
     await member.waitFor({ state: 'visible' })
     expect(await member.innerText()).toMatch(/限时特惠/)

@@ -7,24 +7,12 @@ import { findGood } from '../server/catalog'
 import * as cart from '../server/cart-state'
 import { HOSTILE_GOOD_ID } from '../server/seed-product'
 import { FEED_ORDER } from '../server/seed-home'
-import { HOME, homeTab, keepShot, screen, stackRoutes, useE2e, waitForHome } from './helpers'
+import { HOME, LOGIN, homeTab, keepShot, openHomeTab, screen, signInByAddress, stackRoutes, topRoute, useE2e } from './helpers'
 
 const PRODUCT = 'pages/product/product'
-const LOGIN = 'pages/public/login'
 const CHECKOUT = 'pages/order/createOrder'
 const GOOD_ID = 1001
 const MOBILE = '13912345678'
-const SMS_CODE = '123456'
-
-interface TopRoute { route: string; query: Record<string, string> }
-
-function topRoute(page: Page): Promise<TopRoute> {
-  return page.evaluate(() => {
-    const { runtime } = (window as unknown as { __app: { runtime: { stack: TopRoute[] } } }).__app
-    const top = runtime.stack[runtime.stack.length - 1]
-    return { route: top.route, query: { ...top.query } }
-  })
-}
 
 describe('the product screen', () => {
   const env = useE2e()
@@ -40,16 +28,8 @@ describe('the product screen', () => {
   }
 
   it('a guest opens a good from the home feed, chooses a specification, and the heart opens the sign-in screen in its place', async () => {
-    const { page, errors } = await env.newPhone()
     // start-up to the home tab with its pop-up already seen, so nothing lies over the feed
-    await page.goto(env.url)
-    await waitForHome(page)
-    await page.evaluate(() => {
-      const img = (window as unknown as { __app: { store: { home_poupup_img: string } } }).__app.store.home_poupup_img
-      localStorage.setItem('jhmw:last_read_popup', JSON.stringify(img))
-    })
-    await page.reload()
-    await waitForHome(page)
+    const { page, errors } = await openHomeTab(env)
     const good = FEED_ORDER[0]
     const card = homeTab(page).locator('[data-feed-card]').first()
     await card.scrollIntoViewIfNeeded()
@@ -90,14 +70,7 @@ describe('the product screen', () => {
   it('signed in, adds to the cart twice with the badge counting up, then buys at once into the checkout', async () => {
     const { page, errors } = await env.newPhone()
     // sign in first, then open the good by its address again (the sign-in goes back to the home tab)
-    await page.goto(`${env.url}#/${LOGIN}`)
-    const login = screen(page, LOGIN)
-    await login.waitFor({ state: 'visible' })
-    await page.getByPlaceholder('请输入手机号').fill(MOBILE)
-    await login.getByRole('button', { name: '发送验证码' }).tap()
-    await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
-    await login.getByRole('button', { name: '登录', exact: true }).tap()
-    await waitForHome(page)
+    await signInByAddress(env, page, MOBILE)
     await page.goto(`${env.url}#/${PRODUCT}?id=${GOOD_ID}`)
     await page.reload()
     const product = screen(page, PRODUCT)

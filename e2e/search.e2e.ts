@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { findGoods } from '../server/endpoints/search'
-import { homeTab, keepShot, screen, stackRoutes, useE2e, stored, waitForHome } from './helpers'
+import { homeTab, keepShot, openHomeTab, screen, stackRoutes, useE2e, stored } from './helpers'
 
 const SEARCH = 'pages/search/search'
 const RESULT = 'pages/search_result/search_result'
@@ -10,23 +10,11 @@ const RESULT = 'pages/search_result/search_result'
 describe('search', () => {
   const env = useE2e()
 
-  /** The home pop-up covers the tab on a first start; mark it as seen, as closing it once would. */
-  async function skipHomePopup(page: Page) {
-    await page.evaluate(() => {
-      const store = (window as unknown as { __app: { store: { home_poupup_img: string } } }).__app.store
-      localStorage.setItem('jhmw:last_read_popup', JSON.stringify(store.home_poupup_img))
-    })
-    await page.reload()
-    await waitForHome(page)
-    const member = homeTab(page).locator('[data-overlay="member"] .ov-close')
-    if (await member.isVisible()) await member.tap()
-  }
-
   async function openSearchFromHome() {
-    const phone = await env.newPhone()
-    await phone.page.goto(env.url)
-    await waitForHome(phone.page)
-    await skipHomePopup(phone.page)
+    // the home pop-up marked as seen; a member offer, if one shows, closed
+    const phone = await openHomeTab(env)
+    const member = homeTab(phone.page).locator('[data-overlay="member"] .ov-close')
+    if (await member.isVisible()) await member.tap()
     await homeTab(phone.page).locator('.title-bar__search').tap()
     await screen(phone.page, SEARCH).waitFor({ state: 'visible' })
     return phone

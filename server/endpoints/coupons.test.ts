@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createDemoServer, type DemoServer } from '../app'
 import { ISSUE_COUPONS, MEDIA_ITEMS, STARTER_MALL_COUPONS, STARTER_SHOP_COUPONS } from '../seed-coupons'
-import { call, ORIGIN } from '../test-helpers'
+import { call, guestSession, ORIGIN, signIn } from '../test-helpers'
 import { dayText } from './coupons'
 import { guideGoods } from './longpic'
 
@@ -15,17 +15,8 @@ beforeEach(() => {
 type Row = Record<string, unknown>
 const list = (r: { data: unknown }) => (r.data as { list: Row[] }).list
 
-async function guest() {
-  const { token } = await call(demo.app, 'account/common/app/init', {})
-  return String(token)
-}
-
-async function member(mobile = '13912345678') {
-  const sessid = await guest()
-  const r = await call(demo.app, 'account/common/app/login_v2', { sessid, mobile, smscode: '123456' })
-  expect(r.status).toBe('1')
-  return sessid
-}
+const guest = () => guestSession(demo.app)
+const member = async (mobile?: string) => (await signIn(demo, mobile)).sessid
 
 const issue = async (sessid: string) => list(await call(demo.app, 'coupon/common/index/get_issue_list', { sessid }))
 const claim = (sessid: string, ci_id: string) => call(demo.app, 'coupon/common/index/user_get_coupon', { sessid, ci_id })

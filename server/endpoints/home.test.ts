@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createDemoServer, type DemoServer } from '../app'
 import { goods } from '../catalog'
 import { PROMO_TAG_IDS, PAGE_CODES, codeOf } from '../seed-home'
-import { call, ORIGIN, postJson } from '../test-helpers'
+import { call, guestSession, ORIGIN, postJson, signIn } from '../test-helpers'
 import { giftsWaiting } from './pay'
 
 let demo: DemoServer
@@ -15,16 +15,8 @@ beforeEach(() => {
 type Row = Record<string, unknown>
 const rows = (r: { data: unknown }) => r.data as Row[]
 
-async function guest() {
-  const { token } = await call(demo.app, 'account/common/app/init', {})
-  return String(token)
-}
-
-async function member(mobile = '13912345678') {
-  const sessid = await guest()
-  await call(demo.app, 'account/common/app/login_v2', { sessid, mobile, smscode: '123456' })
-  return sessid
-}
+const guest = () => guestSession(demo.app)
+const member = async (mobile?: string) => (await signIn(demo, mobile)).sessid
 
 const ROUTED_TYPES = new Set([
   'link', 'action', 'single_action', 'vip', 'pic', 'vip_buy', 'donate', 'fuli', 'gonglue', 'get_coupon', 'cate', 'miaosha_list',

@@ -1,19 +1,13 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createDemoServer, type DemoServer } from '../app'
-import { call, ORIGIN } from '../test-helpers'
+import { call, ORIGIN, signIn as signInAs } from '../test-helpers'
 import { seedUsers } from '../seed'
 import { FOOTPRINT_LIMIT } from './likes'
 
 let demo: DemoServer
 
-async function signIn(mobile: string) {
-  const { token } = await call(demo.app, 'account/common/app/init', { from_app: 'juhemeng_consumer_ios', platform: 'android', sessid: '' })
-  const sessid = String(token)
-  const login = await call(demo.app, 'account/common/app/login_v2', { sessid, mobile, smscode: '123456', role: 'consumer' })
-  expect(login.status).toBe('1')
-  return sessid
-}
+const signIn = async (mobile: string) => (await signInAs(demo, mobile)).sessid
 
 const ids = async (endpoint: string, sessid: string) => {
   const reply = await call(demo.app, endpoint, { sessid })

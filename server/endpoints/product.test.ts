@@ -5,7 +5,7 @@ import { goods } from '../catalog'
 import * as cart from '../cart-state'
 import { listAddresses } from '../address-state'
 import { FREE_FROM_CENTS } from '../seed-product'
-import { call, ORIGIN } from '../test-helpers'
+import { call, guestSession, ORIGIN, signIn } from '../test-helpers'
 import { HOSTILE_GOOD_ID, HOSTILE_INFO } from '../seed-product'
 
 let demo: DemoServer
@@ -16,17 +16,8 @@ beforeEach(() => {
 
 type Row = Record<string, unknown>
 
-async function guest() {
-  const { token } = await call(demo.app, 'account/common/app/init', {})
-  return String(token)
-}
-
-async function member(mobile = '13912345678') {
-  const sessid = await guest()
-  await call(demo.app, 'account/common/app/login_v2', { sessid, mobile, smscode: '123456' })
-  const uid = demo.state.sessionUser(demo.state.sessions.get(sessid))!.uid
-  return { sessid, uid }
-}
+const guest = () => guestSession(demo.app)
+const member = (mobile?: string) => signIn(demo, mobile)
 
 const cents = (m: unknown) => Math.round(Number(m) * 100)
 const ordinary = goods.find((g) => g.is_zeng === 1 && g.buy_num_min === 1 && g.skus.length > 2 && g.skus.every((s) => s.stock >= 5))!

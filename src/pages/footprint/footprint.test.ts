@@ -11,7 +11,7 @@ describe('footprints: go-top button', () => {
     const el = app.topEl()!.querySelector('.page__scroll') as HTMLElement
     const scrollTo = vi.fn()
     el.scrollTo = scrollTo as unknown as typeof el.scrollTo
-    const button = () => app.topEl()!.querySelector<HTMLElement>('.footprint__gotop')
+    const button = () => app.topEl()!.querySelector<HTMLElement>('.go-top')
     const at = async (top: number) => {
       el.scrollTop = top
       el.dispatchEvent(new Event('scroll'))

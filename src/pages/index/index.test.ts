@@ -272,7 +272,7 @@ describe('home tab: taps', () => {
     const app = await openHome()
     await scrollTo(app, 700)
     await scrollTo(app, top)
-    expect(shown(q(app, '.gotop')[0])).toBe(on)
+    expect(shown(q(app, '.go-top')[0])).toBe(on)
     expect(shown(q(app, '[data-pinned-words]')[0])).toBe(on)
   })
 
@@ -282,7 +282,7 @@ describe('home tab: taps', () => {
     const asked: unknown[] = []
     el.scrollTo = ((o: ScrollToOptions) => { asked.push(o) }) as typeof el.scrollTo
     await scrollTo(app, 900)
-    await click(app, q(app, '.gotop')[0])
+    await click(app, q(app, '.go-top')[0])
     expect(asked).toEqual([{ top: 0, behavior: 'smooth' }])
   })
 })

@@ -141,22 +141,23 @@ describe('long picture', () => {
   it('the go-top button shows only past 600 px and scrolls back to the top', async () => {
     const app = await openLongPic()
     const scroller = q(app, '.page__scroll')!
-    const top = q(app, '.long-pic__top')!
+    // drawn only while shown
+    const shown = () => q(app, '.go-top') !== null
     const scrollTo = async (y: number) => {
       scroller.scrollTop = y
       scroller.dispatchEvent(new Event('scroll'))
       await app.flush()
     }
-    expect(top.style.display).toBe('none')
+    expect(shown()).toBe(false)
     await scrollTo(600)
-    expect(top.style.display).toBe('none')
+    expect(shown()).toBe(false)
     await scrollTo(601)
-    expect(top.style.display).toBe('')
+    expect(shown()).toBe(true)
     const asked: unknown[] = []
     scroller.scrollTo = ((opts: unknown) => { asked.push(opts) }) as typeof scroller.scrollTo
-    await click(app, '.long-pic__top')
+    await click(app, '.go-top')
     expect(asked).toEqual([{ top: 0, behavior: 'smooth' }])
     await scrollTo(200)
-    expect(top.style.display).toBe('none')
+    expect(shown()).toBe(false)
   })
 })

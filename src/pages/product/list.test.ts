@@ -204,15 +204,15 @@ describe('goods list: layout, cards and the go-top button', () => {
     scroller.scrollTo = ((opts: unknown) => { calls.push(opts) }) as typeof scroller.scrollTo
     const scroll = async (top: number) => { scroller.scrollTop = top; scroller.dispatchEvent(new Event('scroll')); await app.flush() }
     await scroll(600)
-    expect(app.topEl()!.querySelector('.goods-list__gotop')).toBeNull()
+    expect(app.topEl()!.querySelector('.go-top')).toBeNull()
     await scroll(601)
-    const button = app.topEl()!.querySelector('.goods-list__gotop') as HTMLElement
-    expect(button.getAttribute('src')).toMatch(/^http:\/\/.+gotop\.svg/)
+    const button = app.topEl()!.querySelector('.go-top') as HTMLElement
+    expect(button.querySelector('img')!.getAttribute('src')).toMatch(/gotop\.svg$/)
     button.click()
     await app.flush()
     expect(calls).toEqual([{ top: 0, behavior: 'smooth' }])
     await scroll(200)
-    expect(app.topEl()!.querySelector('.goods-list__gotop')).toBeNull()
+    expect(app.topEl()!.querySelector('.go-top')).toBeNull()
   })
 })
 

@@ -234,7 +234,7 @@ describe('opening the product screen', () => {
       scroller.scrollTop = top
       scroller.dispatchEvent(new Event('scroll'))
       await app.flush()
-      expect(!!q(app, '.gotop')).toBe(top > 600)
+      expect(!!q(app, '.go-top')).toBe(top > 600)
     }
   })
 })

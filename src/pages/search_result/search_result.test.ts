@@ -128,18 +128,19 @@ describe('search results screen', () => {
     const el = scroller(app)
     const scrollTo = vi.fn()
     el.scrollTo = scrollTo as unknown as typeof el.scrollTo
-    const button = () => app.topEl()!.querySelector<HTMLElement>('.result__top')!
+    // drawn only while shown
+    const button = () => app.topEl()!.querySelector<HTMLElement>('.go-top')
     const shown = async (top: number) => {
       el.scrollTop = top
       el.dispatchEvent(new Event('scroll'))
       await app.flush()
-      return button().style.display !== 'none'
+      return button() !== null
     }
-    expect(button().style.display).toBe('none')
+    expect(button()).toBeNull()
     expect(await shown(601)).toBe(true)
     expect(await shown(600)).toBe(false)
     expect(await shown(1500)).toBe(true)
-    button().click()
+    button()!.click()
     expect(scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' })
   })
 

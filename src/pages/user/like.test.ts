@@ -25,7 +25,8 @@ async function openList(s: Screen, reply: Script | Script[], signedIn = true) {
 }
 
 const root = (app: TestApp, s: Screen) => app.topEl()!.querySelector<HTMLElement>(s.root)!
-const titles = (app: TestApp, s: Screen) => [...root(app, s).querySelectorAll(`${s.root}__title`)].map((el) => el.textContent)
+// both draw their rows with the shared goods grid
+const titles = (app: TestApp, s: Screen) => [...root(app, s).querySelectorAll('.goods-grid__title')].map((el) => el.textContent)
 const shown = (app: TestApp, s: Screen) => root(app, s).textContent!.replace(/\s+/g, '')
 
 describe.each(screens)('$name', (s) => {
@@ -33,10 +34,10 @@ describe.each(screens)('$name', (s) => {
     const app = await openList(s, rows(1003, 1001, 1002))
     expect(app.sent(s.endpoint)).toEqual([{}])
     expect(titles(app, s)).toEqual(['商品1003', '商品1001', '商品1002'])
-    const first = root(app, s).querySelector(`${s.root}__card`)!
+    const first = root(app, s).querySelector('.goods-grid__card')!
     expect(first.querySelector('img')!.getAttribute('src')).toBe('http://pics.test/g1003.svg')
-    expect(first.querySelector(`${s.root}__desc`)!.textContent).toBe('描述1003')
-    expect(first.querySelector(`${s.root}__price`)!.textContent).toBe('¥1003.00')
+    expect(first.querySelector('.goods-grid__desc')!.textContent).toBe('描述1003')
+    expect(first.querySelector('.goods-grid__price')!.textContent).toBe('¥1003.00')
     expect(app.has(s.empty || '—')).toBe(false)
   })
 
