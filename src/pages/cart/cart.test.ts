@@ -500,11 +500,11 @@ describe('cart tab: recommended goods and go-top', () => {
       el.scrollTop = top
       el.dispatchEvent(new Event('scroll'))
       await app.flush()
-      return q(app, '[data-gotop]')!.style.display !== 'none'
+      return q(app, '.go-top') !== null
     }
     expect(await shown(600)).toBe(false)
     expect(await shown(601)).toBe(true)
-    q(app, '[data-gotop]')!.click()
+    q(app, '.go-top')!.click()
     expect(scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' })
   })
 })
