@@ -35,8 +35,8 @@ const HIDDEN = '[hidden]'
 const SIGN_KEYS = new Set(['sign', 'orderinfo'])
 
 /** The result as JSON text without the signed order, which must never reach a log. */
-export function resultText(result: unknown, sign: unknown): string {
-  const secret = typeof sign === 'string' && sign !== '' ? sign : ''
+export function resultText(result: unknown, hidden: unknown): string {
+  const secret = typeof hidden === 'string' && hidden !== '' ? hidden : ''
   try {
     const text = JSON.stringify(result ?? null, (key, value: unknown) => {
       if (SIGN_KEYS.has(key.toLowerCase())) return HIDDEN
@@ -99,7 +99,8 @@ export function usePayment() {
     call.then(
       (result) => {
         paying.value = false
-        console.log('success:' + resultText(result, sign))
+        const shown = resultText(result, sign)
+        console.log('success:' + shown)
         if (closed()) return
         const errMsg = errMsgOf(result)
         if (errMsg === PAY_OK) {
@@ -113,7 +114,8 @@ export function usePayment() {
       (failure: unknown) => {
         paying.value = false
         // cancelled, refused or not possible: the screen stays as it was, ready for another attempt
-        console.log('fail:' + resultText(failure, sign))
+        const shown = resultText(failure, sign)
+        console.log('fail:' + shown)
       },
     )
   }
