@@ -14,9 +14,8 @@ import { AD_SLOTS } from '../server/seed-home'
 import { listAddresses } from '../server/address-state'
 import { walletOf } from '../server/endpoints/coupons'
 import { giftsWaiting } from '../server/endpoints/pay'
-import { HOME, appState, dialog, homeTab, keepShot, screen, stackRoutes, stored, toast, useE2e, waitForHome } from './helpers'
+import { HOME, appState, dialog, homeTab, keepShot, screen, stackRoutes, stored, toast, useE2e, waitForHome, signInByAddress } from './helpers'
 
-const LOGIN = 'pages/public/login'
 const PRODUCT = 'pages/product/product'
 const CART = 'pages/cart/cart'
 const CHECKOUT = 'pages/order/createOrder'
@@ -28,7 +27,6 @@ const ORDERS = 'pages/order/order'
 const PAY_VIP = 'pages/money/pay_vip'
 const VIP_DONE = 'pages/money/payVipSuccess'
 const VIP_GIFT = 'pagesA/pages/vip_gift/vip_gift'
-const SMS_CODE = '123456'
 
 /** An ordinary good shipped at home that takes coupons, one unit a step, above the 满199 threshold at one unit. */
 const good: Good = goods.find((g) => {
@@ -70,14 +68,7 @@ describe('the buying road', () => {
   const userOf = (mobile: string) => env.server.demo.state.userByMobile(mobile)!
 
   async function signIn(page: Page, mobile: string) {
-    await page.goto(`${env.url}#/${LOGIN}`)
-    const login = screen(page, LOGIN)
-    await login.waitFor({ state: 'visible' })
-    await page.getByPlaceholder('请输入手机号').fill(mobile)
-    await login.getByRole('button', { name: '发送验证码' }).tap()
-    await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
-    await login.getByRole('button', { name: '登录', exact: true }).tap()
-    await waitForHome(page)
+    await signInByAddress(env, page, mobile)
     await expect.poll(async () => (await appState(page)).hasLogin).toBe(true)
   }
 

@@ -1,17 +1,16 @@
 // Cart road: signed in, two goods put in the cart on the server, the cart tab shows them; a quantity
 // step within the stock and one beyond it, a row unselected and selected again on the server, and
 // 去结算 opening the checkout with the selected row handed over.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { goods, type Good } from '../server/catalog'
 import * as cart from '../server/cart-state'
-import { keepShot, screen, stackRoutes, startE2e, stored, toast, waitForHome, type E2eEnv } from './helpers'
+import { keepShot, screen, stackRoutes, stored, toast, useE2e, signInByAddress } from './helpers'
 
 const CART = 'pages/cart/cart'
 const LOGIN = 'pages/public/login'
 const CHECKOUT = 'pages/order/createOrder'
 const MOBILE = '13912345678'
-const SMS_CODE = '123456'
 
 // goods stepped one unit at a time, with a small stock so that the stock is reached in one tap
 const plain = (g: Good) => g.is_zeng === 1 && g.buy_num_min === 1 && g.buy_num_step === 1
@@ -28,27 +27,10 @@ function handedOver(page: Page): Promise<Handed[]> {
 }
 
 describe('the cart tab', () => {
-  let env: E2eEnv
-
-  beforeAll(async () => {
-    env = await startE2e()
-  })
-  afterAll(async () => {
-    await env?.close()
-  })
-  beforeEach(() => {
-    env.server.demo.reset()
-  })
+  const env = useE2e()
 
   async function signIn(page: Page) {
-    await page.goto(`${env.url}#/${LOGIN}`)
-    const login = screen(page, LOGIN)
-    await login.waitFor({ state: 'visible' })
-    await page.getByPlaceholder('请输入手机号').fill(MOBILE)
-    await login.getByRole('button', { name: '发送验证码' }).tap()
-    await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
-    await login.getByRole('button', { name: '登录', exact: true }).tap()
-    await waitForHome(page)
+    await signInByAddress(env, page, MOBILE)
   }
 
   /** Puts units of a good's first SKU in the cart the way the product screen does: a request with the app's token. */

@@ -1,39 +1,21 @@
 // Payment road: a signed-in user buys the membership on its payment screen through the payment app and
 // lands on the membership success screen with the raised member level; a cancelled payment leaves the
 // screen as it was, ready to pay.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { paymentsOf } from '../server/endpoints/pay'
-import { appState, dialog, keepShot, screen, startE2e, waitForHome, type E2eEnv } from './helpers'
+import { appState, dialog, keepShot, screen, useE2e, signInByAddress } from './helpers'
 
-const LOGIN = 'pages/public/login'
 const PAY_VIP = 'pages/money/pay_vip'
 const VIP_DONE = 'pages/money/payVipSuccess'
 const SIGN_WX = 'pay/common/vip/get_sign_wxpay'
 const MOBILE = '13976543210'
-const SMS_CODE = '123456'
 
 describe('paying for the membership', () => {
-  let env: E2eEnv
-
-  beforeAll(async () => {
-    env = await startE2e()
-  })
-  afterAll(async () => {
-    await env?.close()
-  })
-  beforeEach(() => {
-    env.server.demo.reset()
-  })
+  const env = useE2e()
 
   async function signIn(page: Page) {
-    await page.goto(env.url + '#/' + LOGIN)
-    await screen(page, LOGIN).waitFor({ state: 'visible' })
-    await page.getByPlaceholder('请输入手机号').fill(MOBILE)
-    await screen(page, LOGIN).getByRole('button', { name: '发送验证码' }).tap()
-    await page.getByPlaceholder('请输入验证码').fill(SMS_CODE)
-    await page.getByRole('button', { name: '登录', exact: true }).tap()
-    await waitForHome(page)
+    await signInByAddress(env, page, MOBILE)
     await expect.poll(async () => (await appState(page)).hasLogin).toBe(true)
   }
 
