@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { startPullDownRefresh } from '@/runtime'
 import { ok, refuse, second } from '@/test/harness'
 import { HOME, leaveAndReturn, openHome, q } from './home-test-kit'
@@ -79,9 +79,11 @@ describe('clipboard page codes', () => {
   it.each([
     ['a route outside the app', { page: 'pages/evil/evil', params: { a: 1 } }],
     ['no page at all', { params: { a: 1 } }],
-  ])('%s opens nothing', async (_n, data) => {
+  ])('%s opens nothing and says so on the console', async (_n, data) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const app = await mountAndShow('', ok(data))
     expect(app.stack()).toEqual([HOME])
+    expect(warn.mock.calls).toEqual([['[home] page code names no route of the app:', data.page ? '/' + data.page : '/']])
   })
 
   it('a logged-out user\'s shows never read the clipboard', async () => {
