@@ -76,7 +76,7 @@ describe('clipboard page codes', () => {
     expect(app.toasts()).toEqual([])
   })
 
-  it.each([
+  it.each<[string, { page?: string; params: Record<string, number> }]>([
     ['a route outside the app', { page: 'pages/evil/evil', params: { a: 1 } }],
     ['no page at all', { params: { a: 1 } }],
   ])('%s opens nothing and says so on the console', async (_n, data) => {
