@@ -17,7 +17,7 @@ export function openHashEntryAfterStart(hash: string) {
     stop()
     // A reload should start the app afresh, not reopen the screen.
     if (typeof history !== 'undefined') history.replaceState(history.state, '', location.pathname + location.search)
-    void (isTabRoute(path) ? switchTab('/' + path) : navigateTo('/' + url))
+    void (isTabRoute(path) ? switchTab('/' + path) : navigateTo('/' + url)).catch(() => undefined)
   })
 }
 
