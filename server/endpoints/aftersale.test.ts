@@ -12,7 +12,7 @@ beforeEach(async () => {
 })
 
 type Row = Record<string, any>
-const ask = (endpoint: string, fields: Record<string, string> = {}) => call(demo.app, endpoint, { sessid, ...fields })
+const ask = async (endpoint: string, fields: Record<string, string> = {}) => (await call(demo.app, endpoint, { sessid, ...fields })) as Row
 const goods = async () => (await ask('order/common/refund/get_service_order_list', { page: '1' })).data.list as Row[]
 const records = async () => (await ask('order/common/refund/get_after_sale_goods_list', { page: '1' })).data.list as Row[]
 const caseOf = async (sn: string) => (await ask('order/common/aftersale/get_log', { sn })).data as Row

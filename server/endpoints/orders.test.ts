@@ -14,7 +14,7 @@ beforeEach(async () => {
 })
 
 type Row = Record<string, any>
-const ask = (endpoint: string, fields: Record<string, string> = {}) => call(demo.app, endpoint, { sessid, ...fields })
+const ask = async (endpoint: string, fields: Record<string, string> = {}) => (await call(demo.app, endpoint, { sessid, ...fields })) as Row
 const list = async (state: number, page = 1) => ((await ask('order/common/index/get_list', { state: String(state), page: String(page) })).data.list as Row[])
 
 describe('the order list', () => {
