@@ -10,10 +10,11 @@ import * as home from './home'
 import * as likes from './likes'
 import * as local from './local'
 import * as longpic from './longpic'
+import * as member from './member'
 import * as pay from './pay'
 import * as product from './product'
 import * as reviews from './reviews'
 import * as sms from './sms'
 import * as search from './search'
 
-export const groups: ReadonlyArray<{ register(api: Api): void }> = [account, sms, local, category, search, home, coupons, longpic, reviews, likes, product, address, checkout, cart, pay]
+export const groups: ReadonlyArray<{ register(api: Api): void }> = [account, sms, local, category, search, home, coupons, longpic, reviews, likes, product, address, checkout, cart, pay, member]
