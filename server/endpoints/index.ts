@@ -13,6 +13,7 @@ import * as likes from './likes'
 import * as local from './local'
 import * as longpic from './longpic'
 import * as orders from './orders'
+import * as member from './member'
 import * as pay from './pay'
 import * as product from './product'
 import * as reviews from './reviews'
@@ -39,3 +40,4 @@ export const groups: ReadonlyArray<{ register(api: Api): void }> = [
   orders,
   aftersale,
 ]
+export const groups: ReadonlyArray<{ register(api: Api): void }> = [account, sms, local, category, search, home, coupons, longpic, reviews, likes, product, address, checkout, cart, pay, member]
