@@ -11,9 +11,12 @@ import * as likes from './likes'
 import * as local from './local'
 import * as longpic from './longpic'
 import * as pay from './pay'
+import * as points from './points'
 import * as product from './product'
+import * as profile from './profile'
 import * as reviews from './reviews'
 import * as sms from './sms'
 import * as search from './search'
+import * as wallet from './wallet'
 
-export const groups: ReadonlyArray<{ register(api: Api): void }> = [account, sms, local, category, search, home, coupons, longpic, reviews, likes, product, address, checkout, cart, pay]
+export const groups: ReadonlyArray<{ register(api: Api): void }> = [account, sms, local, category, search, home, coupons, longpic, reviews, likes, product, address, checkout, cart, pay, wallet, profile, points]
