@@ -303,7 +303,7 @@ describe('home tab: flags', () => {
     expect(count('good/common/index/get_good_list')).toBe(before + 1)
     expect(app.sent('page_code/common/api/get_code_info')).toContainEqual({ code: 'JH-7788' })
     // the scripted code names no page, so nothing opens
-    expect(warn.mock.calls).toEqual([['[home] page code names no route of the app:', '/']])
+    expect(warn.mock.calls).toEqual([['[home] page code names no route it may open:', '/']])
     expect(app.stack()).toEqual(['pages/index/index'])
   })
 

@@ -181,7 +181,7 @@ describe('opening the product screen', () => {
   it('puts the rich text on the page only as DOMPurify returns it', async () => {
     const sanitize = vi.spyOn(DOMPurify, 'sanitize').mockImplementation(() => '<p>已净化</p>')
     const app = await openProduct()
-    expect(sanitize).toHaveBeenCalledWith(good().info)
+    expect(sanitize).toHaveBeenCalledWith(good().info, expect.objectContaining({ FORBID_TAGS: expect.arrayContaining(['form', 'input', 'style', 'iframe']), FORBID_ATTR: expect.arrayContaining(['target']) }))
     expect(q(app, '.detail__rich')!.innerHTML).toBe('<p>已净化</p>')
   })
 
