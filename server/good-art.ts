@@ -94,7 +94,6 @@ const DRAW: Record<GoodKind, (i: Ink) => string> = {
   tin: (i) => shadow(100, 165, 46) +
     `<rect x="58" y="52" width="84" height="110" rx="10" fill="${i.c}"/>` +
     `<rect x="54" y="40" width="92" height="20" rx="7" fill="${i.d}"/>` +
-    `<rect x="58" y="148" width="84" height="10" fill="${i.d}" opacity="0.35"/>` +
     `<path d="M64 70h72" stroke="${i.l}" stroke-width="4" stroke-linecap="round" opacity="0.7"/>` +
     label(i, 64, 84, 72, 46) + heart(100, 136, 0.9, i.l),
   box: (i) => shadow(100, 165, 44) +
