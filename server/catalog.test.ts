@@ -94,3 +94,12 @@ describe('the pictures of the demo goods', () => {
     expect(renderPic('g', { kind: 'rocket', text: '奶粉' })).toContain('奶粉')
   })
 })
+
+describe('goods shipped from abroad', () => {
+  it('are the 46 goods whose id is a multiple of 5, as the README tells shoppers of the demo', () => {
+    const abroad = goods.filter((g) => g.contain_tax === '2').map((g) => g.id)
+    expect(abroad).toEqual(goods.map((g) => g.id).filter((id) => id % 5 === 0))
+    expect([abroad.length, abroad[0], abroad.at(-1)]).toEqual([46, 1005, 1230])
+    expect(goodRecord(goods.find((g) => g.id === 1005)!, 'http://h').source_tag_txt_arr.pic_url).toContain('tag-global')
+  })
+})
