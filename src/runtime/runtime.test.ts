@@ -162,6 +162,29 @@ describe('title bars', () => {
   })
 })
 
+describe('opening animation', () => {
+  it('the local tab slides in on its first show only; shown again by a tab switch it just appears', async () => {
+    const { app } = await setup()
+    const local = () => document.querySelector('section.page[data-route="pages/local/local"]')!
+    await go(app, switchTab('/pages/local/local'))
+    expect(local().classList.contains('page--from-bottom')).toBe(true)
+    await go(app, switchTab('/pages/index/index'))
+    await go(app, switchTab('/pages/local/local'))
+    expect(local().classList.contains('page--from-bottom')).toBe(false)
+  })
+
+  it('the animation class goes once it has played, and other routes have none', async () => {
+    const { app } = await setup()
+    await go(app, switchTab('/pages/local/local'))
+    const el = document.querySelector('section.page[data-route="pages/local/local"]')!
+    el.dispatchEvent(new Event('animationend'))
+    await app.flush()
+    expect(el.classList.contains('page--from-bottom')).toBe(false)
+    await go(app, switchTab('/pages/cart/cart'))
+    expect(app.topEl()!.classList.contains('page--from-bottom')).toBe(false)
+  })
+})
+
 describe('pull-down and reach-bottom', () => {
   it('pull-down reaches only routes that enable it', async () => {
     const { app, diary } = await setup()
