@@ -15,10 +15,13 @@ import * as longpic from './longpic'
 import * as orders from './orders'
 import * as member from './member'
 import * as pay from './pay'
+import * as points from './points'
 import * as product from './product'
+import * as profile from './profile'
 import * as reviews from './reviews'
 import * as sms from './sms'
 import * as search from './search'
+import * as wallet from './wallet'
 
 export const groups: ReadonlyArray<{ register(api: Api): void }> = [
   account,
@@ -39,5 +42,8 @@ export const groups: ReadonlyArray<{ register(api: Api): void }> = [
   action,
   orders,
   aftersale,
+  member,
+  wallet,
+  profile,
+  points,
 ]
-export const groups: ReadonlyArray<{ register(api: Api): void }> = [account, sms, local, category, search, home, coupons, longpic, reviews, likes, product, address, checkout, cart, pay, member]
