@@ -23,6 +23,12 @@ describe('purchase-order detail', () => {
     expect(app.has('¥337.50')).toBe(true)
   })
 
+  it('no amount before a reply gave one; a refused load says so', async () => {
+    const app = await openBuy(refuse('该购物单已支付或已取消'))
+    expect(app.topEl()!.querySelector('.buy-detail__amount')!.textContent).toBe('')
+    expect(app.has('加载失败')).toBe(true)
+  })
+
   it.each([
     { name: 'after the reply', reply: ok({ info: { sn: 'OTHER', price: '1.00' }, skus: [] }) as Script },
     { name: 'before the reply', reply: pending() as Script },

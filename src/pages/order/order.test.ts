@@ -43,6 +43,14 @@ describe('order list', () => {
     expect(app.has('您还没有相关订单！~~')).toBe(true)
   })
 
+  it('shows its loading state until the first reply; a failed first load can be retried', async () => {
+    const app = await openList({ [LIST]: [refuse('请先登录'), ok({ list: [order('1')] })] })
+    expect(app.has('加载失败')).toBe(true)
+    await app.tap('重新加载')
+    expect(app.sent(LIST)).toEqual([{ state: '0', page: '1' }, { state: '0', page: '1' }])
+    expect(cards(app).length).toBe(1)
+  })
+
   it.each([
     { name: 'unpaid, not cancelled', status: {}, stamp: false, del: true, rows: ['A:去支付|取消订单'] },
     { name: 'unpaid, cancelled', status: { cancel_status: 2 }, stamp: false, del: true, rows: ['A:删除订单'] },

@@ -33,13 +33,16 @@ const toggle = async (app: TestApp, i = 0) => {
 }
 
 describe('order detail', () => {
-  it('shows nothing but the title bar until the reply; a refused first load stays empty', async () => {
+  it('shows its loading state until the reply; a refused first load says so and can be retried', async () => {
     const app = await openDetail(pending())
     expect(app.sent(DETAIL)).toEqual([{ sn: '2026A' }])
-    expect(app.topEl()!.querySelector('.detail')!.textContent!.trim()).toBe('')
-    const refused = await openDetail(refuse('订单不存在'))
-    expect(refused.topEl()!.querySelector('.detail')!.textContent!.trim()).toBe('')
+    expect(app.topEl()!.querySelector('.detail')!.textContent!.trim()).toBe('加载中...')
+    const refused = await openDetail([refuse('订单不存在'), ok({ info: info() })])
+    expect(refused.topEl()!.querySelector('[data-block]')).toBeNull()
     expect(refused.toasts()).toEqual(['订单不存在'])
+    await refused.tap('重新加载')
+    expect(refused.sent(DETAIL).length).toBe(2)
+    expect(rows(refused)[0]).toBe('订单号2026A')
   })
 
   it('money rows as numbers in shortest form; the discount total adds the three discounts in cents, not the coupon', async () => {
