@@ -23,7 +23,7 @@ function server(pages: { 1?: Record<string, Script>; 2?: Record<string, Script>;
   }
 }
 
-async function openCentre(replies: Record<string, Script>) {
+async function openCentre(replies: Record<string, Script | Script[]>) {
   const app = await mountApp({ signedIn: true, replies, stubs: ['pages/order/add_review', 'pages/product/review2', 'pages/product/product'] })
   await app.open(ROUTE)
   return app
