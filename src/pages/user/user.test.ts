@@ -374,3 +374,21 @@ describe('我的 tab: what each tap opens', () => {
     expect(app.toasts()).toContain('分享成功！')
   })
 })
+
+describe('我的 tab: first load', () => {
+  it('shows the loading state until the first reply, then the tab', async () => {
+    const app = await openTab({ signedIn: true, replies: Object.fromEntries(LOAD.map((e) => [e, pending()])) })
+    expect(app.has('加载中...')).toBe(true)
+    expect(app.has('商城订单')).toBe(false)
+    const ready = await openTab({ signedIn: true, replies: { ...Object.fromEntries(LOAD.map((e) => [e, pending()])), 'sysconf/common/index/init': ok({ info: { official_contact_phone: '400' } }) } })
+    expect(ready.has('商城订单')).toBe(true)
+  })
+
+  it('says "加载失败" when none of the first requests answers, and "重新加载" sends them again', async () => {
+    const app = await openTab({ signedIn: true, replies: Object.fromEntries(LOAD.map((e) => [e, [netFail(), ok({})]])) })
+    expect(app.has('加载失败')).toBe(true)
+    await app.tap('重新加载')
+    expect(app.endpoints()).toEqual([...LOAD, ...LOAD])
+    expect(app.has('商城订单')).toBe(true)
+  })
+})
