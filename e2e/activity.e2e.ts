@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { ACTIVITIES, SINGLE_ACTIVITIES } from '../server/seed-action'
+import { HOSTILE_INFO } from '../server/seed-product'
 import { AD_SLOTS } from '../server/seed-home'
 import { homeTab, keepShot, openHomeTab, screen, signInByAddress, skipHomePopup, stackRoutes, topRoute, useE2e } from './helpers'
 
@@ -121,6 +122,51 @@ describe('activity pages', () => {
     await single.getByRole('button', { name: '立即参加' }).click()
     await screen(page, PRODUCT).waitFor({ state: 'visible' })
     expect(await topRoute(page)).toEqual({ route: PRODUCT, query: { id: String(one.param) } })
+    expect(errors).toEqual([])
+  })
+
+  it('probe: hostile markup, a colour that is CSS, script pictures and malformed coupon rows run nothing and break nothing', async () => {
+    const { page, errors } = await env.newPhone()
+    const dialogs: string[] = []
+    page.on('dialog', (d) => {
+      dialogs.push(d.message())
+      void d.dismiss()
+    })
+    const envelope = (data: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: '1', msg: '', data }) })
+    await page.route('**/i/good/common/promo/get_page_info_v2', (route) => route.fulfill(envelope({
+      info: {
+        title: '探测活动', type: 1, page_type: 1, bgcolor: 'red;background-image:url(javascript:alert(1))',
+        bgimg_url: 'javascript:alert(2)', pics_urls: ['javascript:alert(3)', 'data:text/html,<b>x</b>', 7],
+        action_title: '说明', info: HOSTILE_INFO,
+      },
+      p_list: [null, 'x', { id: 1, title: '<b>好物</b>', cover_url: 'javascript:alert(4)', price: { a: 1 } }],
+    })))
+    await page.route('**/i/coupon/common/index/get_seckill_coupon_list', (route) => route.fulfill(envelope({
+      list: [null, { id: 5, seckill_price: null, min: 'abc', seckill_start_time_info: 'soon', seckill_end_time_info: null }, 3],
+    })))
+    await page.route('**/i/poster/common/index/get_activity_ball', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{broken' }))
+
+    await page.goto(`${env.url}#/${L1}?id=11`)
+    const act = screen(page, L1)
+    await act.waitFor({ state: 'visible' })
+    await expect.poll(() => titleOf(page, L1).innerText()).toBe('探测活动')
+    await act.locator('[data-description]').getByText('精选原料，层层质检。').click()
+    await keepShot(page, 'activity-probe')
+
+    const found = await act.evaluate((el) => ({
+      style: (el.querySelector('.action') as HTMLElement).getAttribute('style') ?? '',
+      // the description's own pictures are the rich-text box's care
+      pictures: [...el.querySelectorAll('img:not(.rich-text img)')].map((i) => i.getAttribute('src') ?? '').filter((src) => !/^(https?:|data:image\/|\/assets\/|blob:)/.test(src) && src !== ''),
+      handlers: [...el.querySelectorAll('*')].flatMap((n) => [...n.attributes].filter((a) => a.name.startsWith('on')).map((a) => a.name)),
+      scripts: el.querySelectorAll('script, iframe').length,
+      hostile: (window as unknown as { __hostile?: string }).__hostile ?? null,
+    }))
+    expect(found).toEqual({ style: '', pictures: [], handlers: [], scripts: 0, hostile: null })
+    // one good card and one coupon survive, the coupon without a condition line
+    expect(await act.locator('[data-goods] > *').count()).toBe(1)
+    expect(await act.locator('[data-coupon]').count()).toBe(1)
+    expect(await act.locator('.seckill__cond').count()).toBe(0)
+    expect(dialogs).toEqual([])
     expect(errors).toEqual([])
   })
 })

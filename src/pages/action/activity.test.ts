@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/runtime'
 import { mountApp, ok, pending, refuse, type Script, type TestApp } from '@/test/harness'
 import type { HttpAnswer } from '@/platform/doubles'
-import { conditionLine, holds } from './activity'
+import { conditionLine, holds, money } from './activity'
 
 const INFO = 'good/common/promo/get_page_info_v2'
 const COUPONS = 'coupon/common/index/get_seckill_coupon_list'
@@ -217,8 +217,24 @@ describe('the coupon card', () => {
     [{ min: '200.00', price: '50.00' }, '订单满200.00元减50.00元'],
     [{ min: '满百', price: '5' }, ''],
     [{ min: '-3', price: '5' }, ''],
+    [{ min: '0', price: null }, ''],
+    [{ min: '100', price: 'x' }, ''],
   ])('%j gives the line "%s"', (row, line) => {
     expect(conditionLine(row)).toBe(line)
+  })
+
+  it.each([
+    ['9.90', '9.90'], [0, '0'], [' 5 ', '5'], ['', ''], [null, ''], ['九块九', ''], [{ v: 1 }, ''],
+  ])('money %j shows as %j', (v, shown) => {
+    expect(money(v)).toBe(shown)
+  })
+
+  it('an amount that is no number shows no "￥" at all, on coupons and goods alike', async () => {
+    const app = await open(L3, {
+      [COUPONS]: couponList(coupon(701, 0, 600, { seckill_price: null })),
+      [INFO]: page([good(1, { price: undefined })], {}, { on_p_list: [good(2, { price: 'abc' })] }),
+    })
+    expect(app.text()).not.toMatch(/[￥¥]/)
   })
 
   it('shows its price and line on the card', async () => {

@@ -20,15 +20,21 @@ export const PAY_COUPON = 'pages/money/pay_coupon'
 /** The flash-sale stage of a whole screen: 1 before the start, 2 running, 3 ended. */
 export type Stage = 1 | 2 | 3
 
+/** A money text from the server, or '' when it is no number: an amount shows only once a reply gave one. */
+export function money(v: unknown): string {
+  const t = asText(v).trim()
+  return t !== '' && Number.isFinite(Number(t)) ? t : ''
+}
+
 /**
  * The line under a flash coupon's price: a threshold above 0 says what it takes off an order of that much,
  * a threshold of 0 (or none) says it has none, a threshold that is not a number says nothing.
  */
 export function conditionLine(coupon: Row): string {
   const min = asText(coupon.min).trim()
-  const price = asText(coupon.price)
+  const price = money(coupon.price)
   const n = min === '' ? 0 : Number(min)
-  if (!Number.isFinite(n)) return ''
+  if (!Number.isFinite(n) || price === '') return ''
   if (n > 0) return '订单满' + min + '元减' + price + '元'
   if (n === 0) return price + '元无门槛'
   return ''
