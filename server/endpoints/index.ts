@@ -11,9 +11,10 @@ import * as likes from './likes'
 import * as local from './local'
 import * as longpic from './longpic'
 import * as pay from './pay'
+import * as pintuan from './pintuan'
 import * as product from './product'
 import * as reviews from './reviews'
 import * as sms from './sms'
 import * as search from './search'
 
-export const groups: ReadonlyArray<{ register(api: Api): void }> = [account, sms, local, category, search, home, coupons, longpic, reviews, likes, product, address, checkout, cart, pay]
+export const groups: ReadonlyArray<{ register(api: Api): void }> = [account, sms, local, category, search, home, coupons, longpic, reviews, likes, product, address, checkout, cart, pay, pintuan]
