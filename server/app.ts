@@ -100,6 +100,7 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
     sms_code: opts.smsCode ?? (process.env.DEMO_SMS_CODE || '123456'),
     ip_location: true,
     offer_update: false,
+    flash_start_at: 0,
   })
   const config = initialConfig()
   const state = new DemoState()
@@ -265,6 +266,9 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
     if (typeof body.ip_location === 'boolean') config.ip_location = body.ip_location
     if (typeof body.offer_update === 'boolean') config.offer_update = body.offer_update
     if (typeof body.sms_code === 'string' && body.sms_code) config.sms_code = body.sms_code
+    // the mall's flash coupons start this many seconds from now (0 puts them back)
+    const soon = (body as { flash_starts_in?: unknown }).flash_starts_in
+    if (typeof soon === 'number' && Number.isFinite(soon) && soon >= 0) config.flash_start_at = soon > 0 ? Date.now() + soon * 1000 : 0
     return c.json({ ok: true, config: { start_img: config.start_img, ip_location: config.ip_location, offer_update: config.offer_update } })
   })
   app.post('/__demo/reset', (c) => {

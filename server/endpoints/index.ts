@@ -1,6 +1,7 @@
 // Every endpoint group of the demo server; a new group is one more line here.
 import type { Api } from '../api'
 import * as account from './account'
+import * as action from './action'
 import * as address from './address'
 import * as cart from './cart'
 import * as category from './category'
@@ -17,4 +18,4 @@ import * as reviews from './reviews'
 import * as sms from './sms'
 import * as search from './search'
 
-export const groups: ReadonlyArray<{ register(api: Api): void }> = [account, sms, local, category, search, home, coupons, longpic, reviews, likes, product, address, checkout, cart, pay, pintuan]
+export const groups: ReadonlyArray<{ register(api: Api): void }> = [account, sms, local, category, search, home, coupons, longpic, reviews, likes, product, address, checkout, cart, pay, action, pintuan]

@@ -9,9 +9,9 @@
 // notified pays the purchase, raises the member level or hands over the coupon.
 import { randomBytes } from 'node:crypto'
 import type { Api, ApiCtx } from '../api'
-import { startedAt } from '../catalog'
 import { userInfo, type DemoState, type User } from '../state'
 import { FLASH_COUPONS, VIP_PLANS, type FlashCoupon, type VipPlan } from '../seed-pay'
+import { flashWindow } from '../flash-times'
 import { grantShopCoupon, walletOf } from './coupons'
 import { findPurchase, markPaid, ordersOf, purchaseDueCents, purchaseOrders, toCents, yuan } from '../order-state'
 
@@ -175,11 +175,16 @@ export function flashCouponOf(id: unknown): FlashCoupon | undefined {
 }
 
 /** Why the user cannot buy the coupon now, or ''. */
-function couponProblem(state: DemoState, user: User, fc: FlashCoupon, now: number): string {
-  if (now < startedAt + fc.starts_in) return '抢购尚未开始'
-  if (now >= startedAt + fc.ends_in) return '抢购已结束'
-  if ((bookOf(state).sold.get(fc.id) ?? 0) >= fc.stock) return '已抢光'
-  if (holds(user, fc)) return '您已抢购过该优惠券'
+function couponProblem(ctx: ApiCtx, user: User, fc: FlashCoupon, now: number): string {
+  return saleProblem(ctx, fc, now) || (holds(user, fc) ? '您已抢购过该优惠券' : '')
+}
+
+/** Why nobody can buy the coupon now (not started, ended, sold out), or ''. */
+function saleProblem(ctx: ApiCtx, fc: FlashCoupon, now: number): string {
+  const { start, end } = flashWindow(fc, ctx.config)
+  if (now < start) return '抢购尚未开始'
+  if (now >= end) return '抢购已结束'
+  if ((bookOf(ctx.state).sold.get(fc.id) ?? 0) >= fc.stock) return '已抢光'
   return ''
 }
 
@@ -206,7 +211,7 @@ function signCoupon(ctx: ApiCtx, provider: PayProvider) {
   const fc = flashCouponOf(ctx.fields.id)
   if (!fc) return ctx.refuse('优惠券不存在')
   if (provider === 'wxpay' && ctx.fields.from_app !== FROM_APP) return ctx.refuse('未知的应用，无法发起微信支付')
-  const problem = couponProblem(ctx.state, ctx.user, fc, Date.now())
+  const problem = couponProblem(ctx, ctx.user, fc, Date.now())
   if (problem) return ctx.refuse(problem)
   return issue(ctx, ctx.user, provider, 'coupon', String(fc.id), toCents(fc.seckill_price))
 }
@@ -232,14 +237,17 @@ export function register(api: Api): void {
   api.on('pay/common/vip/get_sign_wxpay', (ctx) => signVip(ctx, 'wxpay'))
   api.on('pay/common/vip/get_sign_alipay', (ctx) => signVip(ctx, 'alipay'))
 
-  // The activity pages ask this before they open the payment screen: a refusal says why it cannot be bought.
+  // The activity pages ask this before they open the payment screen: `status` 0 while the sale has not
+  // started, has ended or is sold out; a refusal says why this user cannot buy it.
   api.on('vip/common/index/get_coupon_price', (ctx) => {
     if (!ctx.user) return ctx.refuse('请先登录')
     const fc = flashCouponOf(ctx.fields.id)
     if (!fc || String(fc.business_type) !== String(ctx.fields.business_type ?? '').trim()) return ctx.refuse('优惠券不存在')
-    const problem = couponProblem(ctx.state, ctx.user, fc, Date.now())
-    if (problem) return ctx.refuse(problem)
-    return ctx.ok({ price: fc.seckill_price, title: fc.title })
+    const now = Date.now()
+    const closed = saleProblem(ctx, fc, now)
+    if (closed) return ctx.ok({ price: fc.seckill_price, title: fc.title, status: 0, reason: closed })
+    if (holds(ctx.user, fc)) return ctx.refuse('您已抢购过该优惠券')
+    return ctx.ok({ price: fc.seckill_price, title: fc.title, status: 1 })
   })
   api.on('pay/common/couponapppay/get_sign_wxpay', (ctx) => signCoupon(ctx, 'wxpay'))
   api.on('pay/common/couponapppay/get_sign_alipay', (ctx) => signCoupon(ctx, 'alipay'))
