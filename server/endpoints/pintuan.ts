@@ -36,7 +36,9 @@ function openRecord(ctx: ApiCtx, team: Team, now: number) {
 
 function withGroupPrices(ctx: ApiCtx, good: Good) {
   const rec = goodRecord(good, ctx.origin)
-  const priced = (s: (typeof good.skus)[number]) => ({ ...s, cover_url: absUrl(ctx.origin, s.cover_url), pintuan_price: groupPriceText(s) })
+  const priced = (s: (typeof good.skus)[number]) => ({
+    ...s, cover_url: absUrl(ctx.origin, s.cover_url), pintuan_price: groupPriceText(s), buy_num_min: good.buy_num_min,
+  })
   const current = good.skus[good.sku_index]
   return { ...rec, skus: good.skus.map(priced), current_sku: priced(current), skill: false, promotion: [] }
 }
