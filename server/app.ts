@@ -41,7 +41,13 @@ const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 /** Fields whose values never reach the request log. */
 export const SECRET_FIELDS = new Set([
   'sessid', 'smscode', 'token', 'password', 'pay_password', 'paypwd', 'old_password', 'new_password',
+  'paypass', 'pass', 'confirm', 'idnum', 'num',
 ])
+
+/** Fields that are secrets only at some endpoints (elsewhere a `code` is a page or share code). */
+export const SECRET_FIELDS_AT: Record<string, readonly string[]> = {
+  'account/common/paypass/modify_v2': ['code'],
+}
 
 const HTML_500 = '<!doctype html><html><head><meta charset="utf-8"><title>500 Internal Server Error</title></head>' +
   '<body><h1>500 Internal Server Error</h1><hr><p>nginx</p></body></html>'
@@ -55,9 +61,10 @@ export class ConnectionDropped extends TypeError {
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 
-function maskSecrets(fields: Record<string, string>): Record<string, string> {
+function maskSecrets(fields: Record<string, string>, endpoint = ''): Record<string, string> {
+  const here = SECRET_FIELDS_AT[endpoint] ?? []
   const out: Record<string, string> = {}
-  for (const [k, v] of Object.entries(fields)) out[k] = SECRET_FIELDS.has(k) && v !== '' ? '***' : v
+  for (const [k, v] of Object.entries(fields)) out[k] = (SECRET_FIELDS.has(k) || here.includes(k)) && v !== '' ? '***' : v
   return out
 }
 
@@ -100,6 +107,7 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
     sms_code: opts.smsCode ?? (process.env.DEMO_SMS_CODE || '123456'),
     ip_location: true,
     offer_update: false,
+    flash_start_at: 0,
   })
   const config = initialConfig()
   const state = new DemoState()
@@ -195,7 +203,7 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
     const endpoint = endpointKey(c.req.path)
     const query = c.req.query()
     const { fields } = await formFields(c)
-    const entry: LogEntry = { endpoint, fields: maskSecrets(fields) }
+    const entry: LogEntry = { endpoint, fields: maskSecrets(fields, endpoint) }
     if (Object.keys(query).length > 0) entry.query = query
     state.log.push(entry)
 
@@ -265,6 +273,9 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
     if (typeof body.ip_location === 'boolean') config.ip_location = body.ip_location
     if (typeof body.offer_update === 'boolean') config.offer_update = body.offer_update
     if (typeof body.sms_code === 'string' && body.sms_code) config.sms_code = body.sms_code
+    // the mall's flash coupons start this many seconds from now (0 puts them back)
+    const soon = (body as { flash_starts_in?: unknown }).flash_starts_in
+    if (typeof soon === 'number' && Number.isFinite(soon) && soon >= 0) config.flash_start_at = soon > 0 ? Date.now() + soon * 1000 : 0
     return c.json({ ok: true, config: { start_img: config.start_img, ip_location: config.ip_location, offer_update: config.offer_update } })
   })
   app.post('/__demo/reset', (c) => {

@@ -171,7 +171,7 @@ export function createDoubles(opts: DoubleOptions = {}) {
       async iosIdentifiers() { return script.ios },
       installPackage: (kind, filePath, fileName) => { log.installed.push({ kind, filePath, fileName }) },
     },
-    webview: { allow: allowWebUrl, sandbox: 'allow-scripts allow-forms allow-popups' },
+    webview: { allow: allowWebUrl, sandbox: 'allow-scripts allow-forms' },
   }
 
   return {

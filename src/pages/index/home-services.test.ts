@@ -79,6 +79,8 @@ describe('clipboard page codes', () => {
   it.each([
     ['a route outside the app', { page: 'pages/evil/evil', params: { a: 1 } }],
     ['no page at all', { params: { a: 1 } }],
+    ['the start-up screen', { page: 'pages/init/init', params: {} }],
+    ['the start-up screen written with a slash', { page: '/pages/init/init', params: { a: 1 } }],
   ])('%s opens nothing', async (_n, data) => {
     const app = await mountAndShow('', ok(data))
     expect(app.stack()).toEqual([HOME])

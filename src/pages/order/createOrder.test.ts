@@ -208,6 +208,16 @@ describe('what the screen shows', () => {
     await app.tap('提交订单')
     expect(app.sent(CREATE)[0].desc).toBe('请尽快发货')
   })
+
+  it('a long remark is sent whole: the field sets no limit of its own', async () => {
+    const app = await checkout()
+    const input = app.topEl()!.querySelector<HTMLInputElement>('input[placeholder="请填写备注信息"]')!
+    expect(input.hasAttribute('maxlength')).toBe(false)
+    const long = '周末不在家，请放在小区门口的快递柜，谢谢！'.repeat(12)
+    await app.type('请填写备注信息', long)
+    await app.tap('提交订单')
+    expect(app.sent(CREATE)[0].desc).toBe(long)
+  })
 })
 
 describe('the price', () => {
@@ -441,7 +451,10 @@ describe('the coupon choice', () => {
     expect(app.sent(COUPONS)).toHaveLength(2)
     expect(all(app, '[data-coupon]').map(textOf)).toEqual(['￥20满100.00可用全场通用满199减20有效期至2027.01.26请尽快使用'])
 
-    await click(app, el(app, '.coupon-mask__head'))
+    // the panel is the list itself: no heading of ours above the coupons
+    expect(textOf(el(app, '.coupon-mask__panel'))).toBe(textOf(el(app, '.coupon-mask__list')))
+    expect(app.has('选择优惠券')).toBe(false)
+    await click(app, el(app, '.coupon-mask__list'))
     expect(state(app)).toBe(1)
     await click(app, sheet(app))
     expect(state(app)).toBe(2)

@@ -181,7 +181,7 @@ describe('opening the product screen', () => {
   it('puts the rich text on the page only as DOMPurify returns it', async () => {
     const sanitize = vi.spyOn(DOMPurify, 'sanitize').mockImplementation(() => '<p>已净化</p>')
     const app = await openProduct()
-    expect(sanitize).toHaveBeenCalledWith(good().info)
+    expect(sanitize).toHaveBeenCalledWith(good().info, expect.objectContaining({ FORBID_TAGS: expect.arrayContaining(['form', 'input', 'style', 'iframe']), FORBID_ATTR: expect.arrayContaining(['target']) }))
     expect(q(app, '.detail__rich')!.innerHTML).toBe('<p>已净化</p>')
   })
 
@@ -526,7 +526,6 @@ describe('gift items and odd records', () => {
 
   it.each([
     { what: 'no pictures and no SKUs', data: good({ pics_urls: undefined, skus: [], current_sku: undefined, current_sku_id: undefined }) },
-    { what: 'an empty gallery', data: good({ pics_urls: [] }) },
     { what: 'SKUs that are not a list', data: good({ skus: 'none', current_sku: null }) },
     { what: 'a bare record', data: { is_zeng: 1, title: '神秘好物' } },
     { what: 'a text for data', data: 'oops' },
@@ -538,6 +537,21 @@ describe('gift items and odd records', () => {
     await openLayer(app, '规格')
     expect(layerButtons(app)).toEqual([])
     expect(app.toasts()).toEqual([])
+  })
+
+  it.each([
+    { what: 'an empty gallery', over: { pics_urls: [] } },
+    { what: 'no gallery field', over: { pics_urls: undefined } },
+    { what: 'a gallery of unsafe addresses only', over: { pics_urls: ['javascript:alert(1)'] } },
+  ])('a sound SKU with $what still sells: the cover stands in, and buy now reaches the checkout', async ({ over }) => {
+    const app = await openProduct({ replies: { [ITEM]: ok(good(over)) } })
+    expect(barButtons(app)).toEqual(['加入购物车', '立即购买'])
+    expect(q<HTMLImageElement>(app, '.gallery .gallery__pic')?.getAttribute('src')).toBe('https://img.test/cover.png')
+    await openLayer(app, '立即购买')
+    expect(layerButtons(app)).toEqual(['确定'])
+    await app.tap('确定')
+    expect(app.stack()).toEqual([HOME, PRODUCT, CHECKOUT])
+    expect(app.top()!.query).toEqual({ sku_id: '9001', buy_num: '1', buy_type: '1', order_type: '1' })
   })
 
   it('a record with only current_sku_id takes that SKU from its list', async () => {
