@@ -332,6 +332,16 @@ describe('local tab: sections and openings', () => {
     expect(q(app, '[data-shop-card]')).toHaveLength(2)
   })
 
+  it('shows its loading state until the categories answer; a failed first load can be retried', async () => {
+    const app = await openLocal({ fix: FIX, replies: { [TABS]: [refuse('服务繁忙'), ok([{ img: '', title: '婴儿游泳', url: '11' }])] } })
+    expect(app.has('加载失败')).toBe(true)
+    expect(app.has('暂无任何店铺信息~')).toBe(false)
+    await app.tap('重新加载')
+    expect(app.has('婴儿游泳')).toBe(true)
+    expect(app.sent(GEO)).toHaveLength(2)
+    expect(header(app)).toBe('杭州市 西湖区')
+  })
+
   it('an unreachable server shows the network modal', async () => {
     const app = await openLocal({ fix: FIX, replies: { [GEO]: netFail() } })
     expect(app.modals()).toContain('请求失败，请检查网络')
