@@ -296,13 +296,9 @@ function settleDonation(state: DemoState, user: User, payment: Payment, now: num
 export function register(api: Api): void {
   onSettle('donate', settleDonation)
 
-  api.on('sysconf/common/index/init', (ctx) => ctx.ok({ info: { official_contact_phone: OFFICIAL_PHONE } }))
+  // the hotline is the help screen's (profile.ts)
 
-  api.on('wallet/common/index/get_balance_v2', (ctx) => {
-    if (!ctx.user) return ctx.ok({ balance: '0.00' })
-    ensureSeeded(ctx.state, ctx.user)
-    return ctx.ok({ balance: yuan(bookOf(ctx.state).balance.get(ctx.user.uid) ?? 0) })
-  })
+  // the balance is the wallet's (wallet.ts)
 
   api.on('account/common/sdata/my_top_values', (ctx) => {
     const counts = ctx.user ? markCounts(ctx.user) : { likes: 0, footprints: 0 }
