@@ -329,7 +329,11 @@ describe('sharing', () => {
     expect(app.has('生成分享海报')).toBe(false)
   })
 
-  it.each([L2, L3, L4])('%s: the title bar\'s "分享" opens the share panel', async (route) => {
+  it.each([L2, L3, L4])('%s: the title bar\'s "分享" opens the share panel, once the content shows', async (route) => {
+    const early = await open(route, { [INFO]: [refuse('网络繁忙'), page(goods(1, 1))] })
+    await early.tap('分享')
+    await early.tap('重新加载')
+    expect(early.has('生成分享海报')).toBe(false)
     const app = await open(route)
     await app.tap('分享')
     expect(app.has('生成分享海报')).toBe(true)
