@@ -194,6 +194,18 @@ describe('the stage of the flash coupons', () => {
     expect(app.sent(INFO)).toHaveLength(1)
   })
 
+  it('a redraw of the screen keeps each countdown on its deadline', async () => {
+    const app = await open(L2, { [COUPONS]: [couponList(coupon(701, 3, 600)), couponList(coupon(701, 0, 597))] })
+    await app.advance(1000)
+    q(app, '[data-float-share]')[0].click()
+    await app.flush()
+    await app.tap('分享给好友')
+    await app.advance(1999)
+    expect(entries(app)[0]).toContain('抢购倒计时：00时00分01秒')
+    await app.advance(1)
+    expect(entries(app)[0]).toContain('活动截止时间：')
+  })
+
   it('a refused reload keeps the new stage with the rows shown before', async () => {
     const app = await open(L1, { [COUPONS]: [couponList(coupon(701, 2, 600)), refuse('网络繁忙')] })
     await app.advance(2000)
