@@ -155,4 +155,53 @@ describe('account roads', () => {
     expect(state.token).not.toBe('')
     expect(errors).toEqual([])
   })
+
+  const SCREENS: Array<[string, string]> = [
+    ['pages/myinfo/myinfo', '实名认证'],
+    ['pages/userinfo/userinfo', '提交'],
+    ['pages/realinfo/realinfo', '身份证正面'],
+    ['pagesA/pages/about/about', '桔禾萌屋'],
+    ['pages/help/help', '如何成为超级会员？'],
+    ['pagesA/pages/customer_service/customer_service', '官方客服热线：400-820-5288'],
+    ['pages/share/wx_online_cs', '联系在线客服'],
+    ['pagesA/pages/notice/notice', '签到提醒'],
+    ['pages/integral/integral_list', '每日签到'],
+    ['pagesA/pages/invite_history/invite_history', '手机号:13'],
+    ['pagesA/pages/qrcode/qrcode', ''],
+    ['pagesA/pages/wallet_history/wallet_history', '总额: ¥'],
+    ['pagesA/pages/withdraw_record/withdraw_record', '提现到微信钱包'],
+    ['pagesA/pages/passwordEdit/passwordEdit', '发送验证码'],
+  ]
+
+  it('the super member opens each of the other account screens and each draws its data', async () => {
+    const { page, errors } = await signedIn(SUPER)
+    for (const [route, text] of SCREENS) {
+      await push(page, route)
+      const shown = screen(page, route)
+      await expect.poll(() => shown.locator('[aria-busy="true"]').count()).toBe(0)
+      if (text) await expect.poll(() => shown.innerText()).toContain(text)
+      expect(await shown.innerText()).not.toContain('加载失败')
+      await keepShot(page, 'account-' + route.split('/').pop())
+    }
+    expect(errors).toEqual([])
+  })
+
+  it('the wallet of an ordinary member lies under the overlay, which also covers the title bar; "取消" closes it', async () => {
+    const { page, errors } = await signedIn('13912345678')
+    await push(page, WALLET)
+    const card = page.locator('.wallet__vip')
+    await card.waitFor({ state: 'visible' })
+    await keepShot(page, 'account-wallet-overlay')
+    const atBack = await page.evaluate(() => {
+      const back = document.querySelector('section.page:last-of-type .title-bar__back')?.getBoundingClientRect()
+      if (!back) return 'no back button'
+      const el = document.elementFromPoint(back.left + back.width / 2, back.top + back.height / 2)
+      return el?.closest('.wallet__overlay') ? 'overlay' : el?.className ?? 'nothing'
+    })
+    expect(atBack).toBe('overlay')
+    await card.getByRole('button', { name: '取消' }).tap()
+    await waitForHome(page)
+    expect(await stackRoutes(page)).toEqual([HOME])
+    expect(errors).toEqual([])
+  })
 })
