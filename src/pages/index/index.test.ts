@@ -318,3 +318,27 @@ describe('home tab: flags', () => {
     expect(feedTitles(app)).toEqual(['宝宝好物 10', '宝宝好物 11'])
   })
 })
+
+describe('home tab: first load', () => {
+  const MAIN = ['good/common/index/get_good_list', 'ad/common/index/get_list?tag=1', 'ad/common/index/get_list?tag=2', 'good/common/promo/get_list']
+
+  it('shows a loading state until the first of its main replies, then the tab', async () => {
+    const app = await openHome({ replies: Object.fromEntries(MAIN.map((e) => [e, pending()])) })
+    expect(app.text()).toContain('加载中')
+    expect(q(app, '.top-band')).toHaveLength(0)
+    const late = await openHome({ replies: Object.fromEntries(MAIN.slice(1).map((e) => [e, pending()])) })
+    expect(q(late, '.top-band')).toHaveLength(1)
+    expect(feedTitles(late).length).toBeGreaterThan(0)
+  })
+
+  it('says 加载失败 only when every main request failed; 重新加载 loads the tab again', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const failing = Object.fromEntries(MAIN.map((e) => [e, [netFail(), ok([])]]))
+    const app = await openHome({ replies: { ...failing, 'good/common/index/get_good_list': [netFail(), ok([good(1)])] } })
+    expect(app.text()).toContain('加载失败')
+    await app.tap('重新加载')
+    expect(app.sent('good/common/index/get_good_list')).toHaveLength(2)
+    expect(q(app, '.top-band')).toHaveLength(1)
+    expect(feedTitles(app)).toHaveLength(1)
+  })
+})
