@@ -100,7 +100,30 @@ describe('activity pages', () => {
     await mine.waitFor({ state: 'visible' })
     await expect.poll(() => mine.locator('[data-list="valid"] .ticket').filter({ hasText: '秒杀券 满200减50' }).count()).toBe(1)
     expect(await stackRoutes(page)).toEqual(['pages/index/index', L4, MINE])
+    await page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
     await keepShot(page, 'activity-coupon-bought')
+    expect(errors).toEqual([])
+  })
+
+  it('every activity block of the home tab opens the layout of its page type with the activity\'s title', async () => {
+    const { page, errors } = await openHomeTab(env)
+    const layouts: Record<number, string> = { 1: L1, 2: 'pages/action/action_of_one', 3: 'pages/action/action_of_two', 4: L4 }
+    const blocks = AD_SLOTS['13']
+    const opened: string[] = []
+    for (const [i, b] of blocks.entries()) {
+      if (b.type !== 'action') continue
+      const a = ACTIVITIES.find((x) => String(x.id) === b.param)!
+      const route = layouts[a.page_type]
+      await homeTab(page).locator('[data-block-pic]').nth(i).click()
+      await screen(page, route).waitFor({ state: 'visible' })
+      await expect.poll(() => titleOf(page, route).innerText()).toBe(a.title)
+      await expect.poll(() => screen(page, route).locator('[data-goods] > *').count()).toBeGreaterThan(0)
+      expect(await topRoute(page)).toEqual({ route, query: { id: b.param } })
+      opened.push(route)
+      await page.goBack()
+      await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index'])
+    }
+    expect(opened).toEqual(['pages/action/action_of_one', L4, 'pages/action/action_of_two'])
     expect(errors).toEqual([])
   })
 

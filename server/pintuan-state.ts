@@ -54,13 +54,17 @@ function addTeam(b: Book, g: GroupGood, created_at: number, ends_at: number, mem
 
 const shopperMember = (s: Shopper, at: number): Member => ({ ...s, order_sn: '', joined_at: at })
 
-/** Two open groups per good, each one member short; the first good's first group ends in a few minutes. */
+/** The good whose first open group ends a few minutes after the demo starts. */
+export const SOON_GOOD_INDEX = 3
+export const SOON_MS = 5 * 60 * SECOND
+
+/** Two open groups per good, each one member short; one group ends soon. */
 function seedOpenTeams(b: Book, now: number) {
   GROUP_GOODS.forEach((g, i) => {
     for (let k = 0; k < 2; k++) {
       const n = i * 2 + k
       const started = now - (2 + n % 5) * HOUR
-      const ends = i === 0 && k === 0 ? now + 150 * SECOND : started + TEAM_HOURS * HOUR - (n % 4) * HOUR
+      const ends = i === SOON_GOOD_INDEX && k === 0 ? now + SOON_MS : started + TEAM_HOURS * HOUR - (n % 4) * HOUR
       const members = [shopperMember(SHOPPERS[n % SHOPPERS.length], started)]
       for (let m = 1; m < g.people_number - 1; m++) members.push(shopperMember(SHOPPERS[(n + m * 3) % SHOPPERS.length], started + m * HOUR))
       addTeam(b, g, started, ends, members)

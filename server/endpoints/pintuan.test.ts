@@ -4,7 +4,7 @@ import { createDemoServer, type DemoServer } from '../app'
 import { defaultAddressOf } from '../address-state'
 import { goods, startedAt } from '../catalog'
 import { ordersOf, purchaseOrders, toCents } from '../order-state'
-import { findTeam, teamStatus } from '../pintuan-state'
+import { findTeam, SOON_GOOD_INDEX, SOON_MS, teamStatus } from '../pintuan-state'
 import { GROUP_GOODS, groupPriceCents, PINTUAN_PAGE_SIZE, SKILL_PAGE_SIZE } from '../seed-pintuan'
 import { call, guestSession, signIn } from '../test-helpers'
 
@@ -63,12 +63,17 @@ describe('group-buy goods and lists', () => {
     const g = rec.skpintuan_recordus[0]
     expect(g).toMatchObject({ lack_people_number: 1, user: { nickname: expect.any(String) } })
     expect(g.teams[0].user.avatar).toMatch(/^http/)
-    // the seeded group that ends soon comes first
-    expect(g.lasttime).toMatchObject({ day: 0, hour: 0, minute: expect.any(Number) })
-    expect(g.lasttime.minute * 60 + g.lasttime.second).toBeLessThanOrEqual(150)
+    expect(g.lasttime.day * 24 + g.lasttime.hour).toBeGreaterThan(1)
     expect(Number(rec.pintuan_record_nums)).toBe(rec.skpintuan_recordus.reduce((n: number, t: Row) => n + t.teams.length, 0))
     const more = await call(demo.app, 'pintuan/common/index/get_pintuan_record', { sessid, id: String(first.good.id), goods_id: String(rec.id) })
     expect((more.data as Row[]).map((t) => t.team_id)).toEqual(rec.skpintuan_recordus.map((t: Row) => t.team_id))
+  })
+
+  it('one seeded group ends a few minutes after the start, listed first among its good\'s groups', async () => {
+    const sessid = await guestSession(demo.app)
+    const soon = (await goodOf(sessid, GROUP_GOODS[SOON_GOOD_INDEX].good.id)).skpintuan_recordus[0]
+    expect(soon.lasttime).toMatchObject({ day: 0, hour: 0 })
+    expect((soon.lasttime.minute * 60 + soon.lasttime.second) * 1000).toBeLessThanOrEqual(SOON_MS)
   })
 
   it.each([

@@ -67,3 +67,13 @@ describe('pay password', () => {
     for (const s of spies) s.mockRestore()
   })
 })
+
+describe('pay password field focus', () => {
+  it('a click on the boxes asks for the focus', async () => {
+    const focus: number[] = []
+    const w = mount(PayPassword, { props: { onFocus: () => focus.push(1) }, attachTo: document.body })
+    await w.find('.van-password-input').trigger('click')
+    expect(focus).toEqual([1])
+    w.unmount()
+  })
+})

@@ -194,6 +194,18 @@ describe('the stage of the flash coupons', () => {
     expect(app.sent(INFO)).toHaveLength(1)
   })
 
+  it('a redraw of the screen keeps each countdown on its deadline', async () => {
+    const app = await open(L2, { [COUPONS]: [couponList(coupon(701, 3, 600)), couponList(coupon(701, 0, 597))] })
+    await app.advance(1000)
+    q(app, '[data-float-share]')[0].click()
+    await app.flush()
+    await app.tap('分享给好友')
+    await app.advance(1999)
+    expect(entries(app)[0]).toContain('抢购倒计时：00时00分01秒')
+    await app.advance(1)
+    expect(entries(app)[0]).toContain('活动截止时间：')
+  })
+
   it('a refused reload keeps the new stage with the rows shown before', async () => {
     const app = await open(L1, { [COUPONS]: [couponList(coupon(701, 2, 600)), refuse('网络繁忙')] })
     await app.advance(2000)
@@ -329,7 +341,11 @@ describe('sharing', () => {
     expect(app.has('生成分享海报')).toBe(false)
   })
 
-  it.each([L2, L3, L4])('%s: the title bar\'s "分享" opens the share panel', async (route) => {
+  it.each([L2, L3, L4])('%s: the title bar\'s "分享" opens the share panel, once the content shows', async (route) => {
+    const early = await open(route, { [INFO]: [refuse('网络繁忙'), page(goods(1, 1))] })
+    await early.tap('分享')
+    await early.tap('重新加载')
+    expect(early.has('生成分享海报')).toBe(false)
     const app = await open(route)
     await app.tap('分享')
     expect(app.has('生成分享海报')).toBe(true)

@@ -202,7 +202,11 @@ export function useActivity(opts: ActivityOptions) {
   }
 
   onReachBottom(() => get_info())
-  onNavigationBarButtonTap(() => (opts.onShareButton ?? panels.showShare)())
+  // the share panel belongs to the content, which layouts 2 to 4 show only once the info has come
+  onNavigationBarButtonTap(() => {
+    if (opts.onShareButton) opts.onShareButton()
+    else if (good_infor.value) panels.showShare()
+  })
 
   function navToDetailPage(row: Row) {
     void $tools.goto_product_detail(asText(row.id))

@@ -342,6 +342,23 @@ describe('local tab: sections and openings', () => {
     expect(header(app)).toBe('杭州市 西湖区')
   })
 
+  it.each([
+    { name: 'texts', data: 'x' },
+    { name: 'nulls', data: null },
+    { name: 'lists of junk', data: [1, 'a', null] },
+  ])('replies holding $name break nothing', async ({ data }) => {
+    const junk = ok(data, { area_info: data, city_info: data })
+    const app = await openLocal({
+      fix: FIX,
+      replies: Object.fromEntries([TABS, FIRST, SECOND, THIRD, GEO, ...POSITION_LISTS].map((e) => [e, junk])),
+    })
+    expect(header(app)).toBe(' ')
+    expect(app.has('暂无任何店铺信息~')).toBe(true)
+    expect(q(app, '[data-local-cate]')).toHaveLength(0)
+    await click(app, q(app, '[data-place]')[0])
+    expect(q(app, '[data-chooser-summary]')[0].textContent).toBe(' -  - ')
+  })
+
   it('an unreachable server shows the network modal', async () => {
     const app = await openLocal({ fix: FIX, replies: { [GEO]: netFail() } })
     expect(app.modals()).toContain('请求失败，请检查网络')
