@@ -14,11 +14,16 @@ async function main() {
   await page.getByPlaceholder('请输入验证码').fill('123456')
   await page.getByRole('button', { name: '登录', exact: true }).tap()
   await page.waitForTimeout(1500)
-  for (const r of routes) {
+  for (const raw of routes) {
+    const [r, scroll] = raw.split('@')
     await page.goto(base + '#/' + r)
     await page.reload()
     await page.waitForTimeout(1800)
-    const name = r.replace(/[\/?=&%]/g, '_').slice(0, 60)
+    if (scroll) {
+      await page.evaluate((y) => { const els = document.querySelectorAll('section.page:not([style*="display: none"]) .page__scroll'); els[els.length - 1]?.scrollTo(0, Number(y)) }, scroll)
+      await page.waitForTimeout(500)
+    }
+    const name = raw.replace(/[\/?=&%]/g, '_').slice(0, 60)
     await page.screenshot({ path: `${out}/${name}.png` })
     console.log('shot', name)
   }
