@@ -1,6 +1,7 @@
 // The demo server: the API of the app over an in-memory shop, generated pictures, web pages,
 // the built app on the same origin, and switches that let tests make endpoints misbehave.
 import { randomBytes } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import type { IncomingMessage } from 'node:http'
 import { fileURLToPath } from 'node:url'
 import { Hono, type Context } from 'hono'
@@ -37,11 +38,18 @@ export interface DemoServer {
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url))
 export const UPLOAD_ENDPOINT = 'upload/common/index/image_raw'
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+const FAVICON = readFileSync(fileURLToPath(new URL('../public/favicon.svg', import.meta.url)), 'utf8')
 
 /** Fields whose values never reach the request log. */
 export const SECRET_FIELDS = new Set([
   'sessid', 'smscode', 'token', 'password', 'pay_password', 'paypwd', 'old_password', 'new_password',
+  'paypass', 'pass', 'confirm', 'idnum', 'num',
 ])
+
+/** Fields that are secrets only at some endpoints (elsewhere a `code` is a page or share code). */
+export const SECRET_FIELDS_AT: Record<string, readonly string[]> = {
+  'account/common/paypass/modify_v2': ['code'],
+}
 
 const HTML_500 = '<!doctype html><html><head><meta charset="utf-8"><title>500 Internal Server Error</title></head>' +
   '<body><h1>500 Internal Server Error</h1><hr><p>nginx</p></body></html>'
@@ -55,9 +63,10 @@ export class ConnectionDropped extends TypeError {
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 
-function maskSecrets(fields: Record<string, string>): Record<string, string> {
+function maskSecrets(fields: Record<string, string>, endpoint = ''): Record<string, string> {
+  const here = SECRET_FIELDS_AT[endpoint] ?? []
   const out: Record<string, string> = {}
-  for (const [k, v] of Object.entries(fields)) out[k] = SECRET_FIELDS.has(k) && v !== '' ? '***' : v
+  for (const [k, v] of Object.entries(fields)) out[k] = (SECRET_FIELDS.has(k) || here.includes(k)) && v !== '' ? '***' : v
   return out
 }
 
@@ -196,7 +205,7 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
     const endpoint = endpointKey(c.req.path)
     const query = c.req.query()
     const { fields } = await formFields(c)
-    const entry: LogEntry = { endpoint, fields: maskSecrets(fields) }
+    const entry: LogEntry = { endpoint, fields: maskSecrets(fields, endpoint) }
     if (Object.keys(query).length > 0) entry.query = query
     state.log.push(entry)
 
@@ -242,6 +251,10 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
     const svg = renderPic(file.slice(0, -4), c.req.query())
     return c.body(svg, 200, { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'public, max-age=3600' })
   })
+
+  // The shop's icon, also for browsers that ask /favicon.ico by themselves (the build carries favicon.svg).
+  app.get('/favicon.ico', (c) => c.body(FAVICON, 200, { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'public, max-age=86400' }))
+  app.get('/favicon.svg', (c) => c.body(FAVICON, 200, { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'public, max-age=86400' }))
 
   // --- switches for tests ---
   app.get('/__demo/faults', (c) => c.json({ ok: true, faults: faults.list() }))

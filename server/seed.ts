@@ -15,6 +15,7 @@ export interface SeedUser {
 export const seedUsers: readonly SeedUser[] = [
   { mobile: WECHAT_DEMO_MOBILE, nickname: '小橘子妈妈', vip_level: 1 },
   { mobile: '13900139000', nickname: '糖糖妈咪', vip_level: 2 },
+  { mobile: '13700137000', nickname: '桔子妈妈', vip_level: 3 },
 ]
 
 /** Nicknames for numbers that sign in for the first time; the last 4 digits of the number follow. */

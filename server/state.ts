@@ -13,6 +13,9 @@ export interface User {
   avatar: string
   vip_level: number
   share_id: number
+  /** "1" 男, "2" 女; set on the profile editor */
+  sex?: string
+  age?: string
 }
 
 export interface Session {
@@ -115,6 +118,8 @@ export class DemoState {
       }),
       vip_level,
       share_id: 880000 + Number(uid),
+      sex: '1',
+      age: '',
     }
     this.users.set(uid, user)
     return user

@@ -130,6 +130,9 @@ function orderProblem(input: CheckoutInput): string {
   return ''
 }
 
+/** The longest remark an order keeps, in characters. */
+export const REMARK_MAX = 500
+
 /** What stops a group order: a good not sold in groups, or a group that cannot be joined; '' otherwise. */
 function groupProblem(ctx: ApiCtx, user: User, input: CheckoutInput): string {
   if (input.order_type !== 2) return ''
@@ -230,10 +233,13 @@ export function register(api: Api): void {
     if (p.coupon_refused) return ctx.refuse(p.coupon_refused)
     if (p.points_refused) return ctx.refuse(p.points_refused)
     if (p.needs_real_name) return ctx.refuse('购买海外直邮商品需先完成实名认证')
+    // the remark is kept whole; one too long for the order sheet is refused, never cut unseen
+    const desc = text(ctx.fields.desc)
+    if ([...desc].length > REMARK_MAX) return ctx.refuse(`备注最多${REMARK_MAX}字`)
 
     const params = jsonRecord(ctx.fields.params)
     const purchase = createPurchase(ctx.state, user.uid, p, input.address, {
-      desc: text(ctx.fields.desc).slice(0, 200),
+      desc,
       order_type: input.order_type,
       team_id: text(params.team_id),
       launch_id: text(params.launch_id),

@@ -16,7 +16,7 @@ import { grantShopCoupon, walletOf } from './coupons'
 import { findPurchase, markPaid, ordersOf, purchaseDueCents, purchaseOrders, toCents, yuan } from '../order-state'
 
 export type PayProvider = 'wxpay' | 'alipay'
-export type PaymentKind = 'order' | 'vip' | 'coupon'
+export type PaymentKind = 'order' | 'vip' | 'coupon' | 'donate'
 
 /** The app that signs WeChat Pay orders for memberships and paid coupons. */
 export const FROM_APP = 'juhemeng_consumer'
@@ -72,7 +72,7 @@ function signText(provider: PayProvider): string {
   return `${provider === 'alipay' ? 'demo_alipay_' : 'demo_wxpay_'}${randomBytes(24).toString('base64url')}`
 }
 
-function issue(ctx: ApiCtx, user: User, provider: PayProvider, kind: PaymentKind, target: string, cents: number) {
+export function issuePayment(ctx: ApiCtx, user: User, provider: PayProvider, kind: PaymentKind, target: string, cents: number) {
   const book = bookOf(ctx.state)
   for (const p of book.payments) {
     if (p.uid === user.uid && p.kind === kind && p.target === target && p.paid_at === 0) p.closed = true
@@ -123,7 +123,21 @@ export function settlePayment(state: DemoState, pay_sn = '', now = Date.now(), u
     const fc = flashCouponOf(payment.target)
     if (fc) handOver(state, user, fc, now)
   }
+  settlers.get(payment.kind)?.(state, user, payment, now)
   return payment
+}
+
+type Settler = (state: DemoState, user: User, payment: Payment, now: number) => void
+const settlers = new Map<PaymentKind, Settler>()
+
+/** What other endpoint groups do when a payment of their own kind is notified (a donation). */
+export function onSettle(kind: PaymentKind, fn: Settler): void {
+  settlers.set(kind, fn)
+}
+
+/** The user's paid memberships, oldest first. */
+export function vipLogsOf(state: DemoState, uid: string): VipBuyLog[] {
+  return bookOf(state).vipLogs.filter((l) => l.uid === uid)
 }
 
 /** The newest paid membership of the user whose gifts are still to be chosen (for the gift notice). */
@@ -150,7 +164,7 @@ function signPurchase(ctx: ApiCtx, provider: PayProvider) {
   const p = payablePurchase(ctx, ctx.user)
   if ('refused' in p) return ctx.refuse(p.refused)
   if (p.ok.cents === 0) return ctx.refuse('订单已支付')
-  return issue(ctx, ctx.user, provider, 'order', p.ok.buy_sn, p.ok.cents)
+  return issuePayment(ctx, ctx.user, provider, 'order', p.ok.buy_sn, p.ok.cents)
 }
 
 // ---------------------------------------------------------------- memberships
@@ -165,7 +179,7 @@ function signVip(ctx: ApiCtx, provider: PayProvider) {
   if (!plan) return ctx.refuse('会员方案不存在')
   if (provider === 'wxpay' && ctx.fields.from_app !== FROM_APP) return ctx.refuse('未知的应用，无法发起微信支付')
   if (Number(ctx.user.vip_level) > plan.level) return ctx.refuse('您已是更高等级的会员')
-  return issue(ctx, ctx.user, provider, 'vip', plan.tag, toCents(plan.price))
+  return issuePayment(ctx, ctx.user, provider, 'vip', plan.tag, toCents(plan.price))
 }
 
 // ---------------------------------------------------------------- flash coupons
@@ -213,7 +227,7 @@ function signCoupon(ctx: ApiCtx, provider: PayProvider) {
   if (provider === 'wxpay' && ctx.fields.from_app !== FROM_APP) return ctx.refuse('未知的应用，无法发起微信支付')
   const problem = couponProblem(ctx, ctx.user, fc, Date.now())
   if (problem) return ctx.refuse(problem)
-  return issue(ctx, ctx.user, provider, 'coupon', String(fc.id), toCents(fc.seckill_price))
+  return issuePayment(ctx, ctx.user, provider, 'coupon', String(fc.id), toCents(fc.seckill_price))
 }
 
 // ---------------------------------------------------------------- endpoints
