@@ -149,6 +149,11 @@ describe('group buying and the flash sale', () => {
     await members.waitFor({ state: 'visible' })
     expect(await members.locator('.spell-pop__title').innerText()).toBe(`参与${target.members[0].nickname}的拼团`)
     await keepShot(page, 'pintuan-members')
+    // the pop-up's mask lies over the title bar: its back arrow cannot be reached
+    expect(await good.evaluate((el) => {
+      const bar = el.querySelector('.title-bar')!.getBoundingClientRect()
+      return !!document.elementFromPoint(bar.left + 20, bar.top + bar.height / 2)?.closest('[data-spell-mask]')
+    })).toBe(true)
     await members.getByText('参与拼团', { exact: true }).click()
     const layer = good.locator('[data-spec-layer]')
     await layer.waitFor({ state: 'visible' })
