@@ -192,6 +192,22 @@ describe('group-buy good: loading', () => {
   })
 })
 
+describe('group-buy good: odd replies', () => {
+  it.each([
+    ['a text in place of the record', ok('oops')],
+    ['a record without SKUs, prices or groups', ok({ id: 1003, title: '云柔超薄纸尿裤', skpintuan_recordus: 'x', skus: null, attr_value_items: 5 })],
+    ['prices that are not numbers', ok(good({ current_sku: sku(9101, 'S', { price: '面议', pintuan_price: null }), skpintuan_recordus: [] }))],
+  ])('%s draws the screen without any price and without breaking', async (_name, reply) => {
+    const app = await openScreen({ replies: { [GOOD]: reply } })
+    expect(app.has('发起拼团')).toBe(true)
+    expect(app.text()).not.toMatch(/[￥¥](起|$|\s)/)
+    expect(q(app, '[data-open-groups]')).toBeNull()
+    await app.tap('发起拼团')
+    expect(q(app, '[data-spec-price]')).toBeNull()
+    expect(layerClass(app)).toBe('spec--show')
+  })
+})
+
 describe('group-buy good: the spec layer and buying', () => {
   it.each([
     { opener: '单独购买', price: '¥129.00', query: [['sku_id', '9101'], ['buy_num', '1'], ['order_type', '1']] },
