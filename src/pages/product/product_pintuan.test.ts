@@ -382,6 +382,16 @@ describe('group-buy good: open groups', () => {
     expect(q(app, '[data-spell-mask]')).toBeNull()
   })
 
+  it('a starter whose name is a mobile number shows it masked, in the ticker, the pop-up and the members pop-up', async () => {
+    const app = await openScreen({ replies: { [GOOD]: ok(good({ skpintuan_recordus: [group(5001, '13812345678')] })), [RECORD]: ok([group(5001, '13812345678')]) } })
+    expect(q(app, '.ticker__name')!.textContent).toBe('138****5678')
+    await app.tap('查看更多')
+    expect(q(app, '.spell-pop__who')!.textContent).toBe('138****5678 还差1人')
+    await click(app, q(app, '[data-open-row] .ticker__join'))
+    expect(app.has('参与138****5678的拼团')).toBe(true)
+    expect(app.topEl()!.textContent).not.toContain('13812345678')
+  })
+
   it('the members pop-up shows one avatar per member', async () => {
     const app = await openScreen()
     await click(app, qa(app, '[data-ticker-item] .ticker__join')[1])
