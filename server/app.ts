@@ -1,6 +1,7 @@
 // The demo server: the API of the app over an in-memory shop, generated pictures, web pages,
 // the built app on the same origin, and switches that let tests make endpoints misbehave.
 import { randomBytes } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import type { IncomingMessage } from 'node:http'
 import { fileURLToPath } from 'node:url'
 import { Hono, type Context } from 'hono'
@@ -37,6 +38,7 @@ export interface DemoServer {
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url))
 export const UPLOAD_ENDPOINT = 'upload/common/index/image_raw'
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+const FAVICON = readFileSync(fileURLToPath(new URL('../public/favicon.svg', import.meta.url)), 'utf8')
 
 /** Fields whose values never reach the request log. */
 export const SECRET_FIELDS = new Set([
@@ -249,6 +251,10 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
     const svg = renderPic(file.slice(0, -4), c.req.query())
     return c.body(svg, 200, { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'public, max-age=3600' })
   })
+
+  // The shop's icon, also for browsers that ask /favicon.ico by themselves (the build carries favicon.svg).
+  app.get('/favicon.ico', (c) => c.body(FAVICON, 200, { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'public, max-age=86400' }))
+  app.get('/favicon.svg', (c) => c.body(FAVICON, 200, { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'public, max-age=86400' }))
 
   // --- switches for tests ---
   app.get('/__demo/faults', (c) => c.json({ ok: true, faults: faults.list() }))

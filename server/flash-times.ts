@@ -12,6 +12,7 @@ export function flashWindow(fc: FlashCoupon, config: Pick<DemoConfig, 'flash_sta
 
 /** Time left until `at`, in the parts the flash coupon rows carry. */
 export function timeInfo(at: number, now = Date.now()) {
-  const left = Math.max(0, Math.floor((at - now) / 1000))
+  // a started second counts, so the app never sees a sale begin before this server does
+  const left = Math.max(0, Math.ceil((at - now) / 1000))
   return { days: Math.floor(left / 86400), hours: Math.floor((left % 86400) / 3600), minutes: Math.floor((left % 3600) / 60), second: left % 60 }
 }

@@ -88,6 +88,3 @@ export const SEED_LOVE: readonly { desc: string; type: 1 | 2; change: number; da
 
 /** A gift order the seeded super member placed earlier: one gift shipped, one waiting. */
 export const SEED_GIFT_ORDER = { days: 12, skus: [{ goods_id: 1100, sku_index: 1, shipped: true }, { goods_id: 1163, sku_index: 0, shipped: false }] } as const
-
-/** The wallet income of the seeded super member. */
-export const SEED_BALANCE = '268.50'

@@ -11,6 +11,8 @@ import {
 } from '../order-state'
 import { absUrl } from '../pics'
 import { MARKUP_OFFERS } from '../seed-checkout'
+import { joinProblem } from '../pintuan-state'
+import { groupGoodOfSku, groupPriceText } from '../seed-pintuan'
 import type { User } from '../state'
 import { dayText } from './coupons'
 
@@ -131,6 +133,15 @@ function orderProblem(input: CheckoutInput): string {
 /** The longest remark an order keeps, in characters. */
 export const REMARK_MAX = 500
 
+/** What stops a group order: a good not sold in groups, or a group that cannot be joined; '' otherwise. */
+function groupProblem(ctx: ApiCtx, user: User, input: CheckoutInput): string {
+  if (input.order_type !== 2) return ''
+  const groupGoods = input.items.map((i) => groupGoodOfSku(i.sku_id))
+  if (groupGoods.length === 0 || groupGoods.some((g) => !g)) return '该商品未参与拼团'
+  const teamId = text(jsonRecord(ctx.fields.params).team_id)
+  return teamId ? joinProblem(ctx.state, user, teamId, groupGoods[0]!.good.id) : ''
+}
+
 export function register(api: Api): void {
   api.on('order/common/order/get_goods', (ctx) => {
     const user = ctx.user
@@ -151,7 +162,7 @@ export function register(api: Api): void {
         cover_url: absUrl(ctx.origin, sku.cover_url || good.cover_url),
         good_title: good.title,
         value: sku.value,
-        money: yuan(levelPrice(sku, user.vip_level)),
+        money: orderType(ctx.fields.order_type) === 2 && groupGoodOfSku(sku.id) ? groupPriceText(sku) : yuan(levelPrice(sku, user.vip_level)),
         buy_num: Number.isFinite(asked) && asked >= good.buy_num_min ? asked : good.buy_num_min,
         buy_num_min: good.buy_num_min,
         buy_num_step: good.buy_num_step,
@@ -193,6 +204,8 @@ export function register(api: Api): void {
     if (!entries) return ctx.refuse(BAD_SKUS)
     if (readItems(entries).unknown) return ctx.refuse(NO_GOOD)
     const input = inputOf(ctx, user, entries)
+    const group = groupProblem(ctx, user, input)
+    if (group) return ctx.refuse(group)
     const p = priceCheckout(ctx.state, user, input)
     if (p.coupon_refused || p.points_refused) {
       // what of the choice still stands: the client compares it with what it sent and asks again
@@ -212,7 +225,7 @@ export function register(api: Api): void {
     if (!entries) return ctx.refuse(BAD_SKUS)
     if (readItems(entries).unknown) return ctx.refuse(NO_GOOD)
     const input = inputOf(ctx, user, entries)
-    const problem = orderProblem(input)
+    const problem = orderProblem(input) || groupProblem(ctx, user, input)
     if (problem) return ctx.refuse(problem)
     if (!text(ctx.fields.address_id)) return ctx.refuse('请选择收货地址')
     if (!input.address) return ctx.refuse('收货地址不存在，请重新选择')

@@ -16,6 +16,7 @@ import * as orders from './orders'
 import * as member from './member'
 import * as pay from './pay'
 import * as points from './points'
+import * as pintuan from './pintuan'
 import * as product from './product'
 import * as profile from './profile'
 import * as reviews from './reviews'
@@ -46,4 +47,5 @@ export const groups: ReadonlyArray<{ register(api: Api): void }> = [
   wallet,
   profile,
   points,
+  pintuan,
 ]

@@ -35,8 +35,6 @@ describe('user centre values', () => {
       expect(await data(sessid, ep)).toEqual([0, 0, 0, 0, 0])
     }
     expect((await data(sessid, 'order/common/index/get_latest_order_transfer_info')).info.ShipperCode).toBe('')
-    expect((await data(sessid, 'wallet/common/index/get_balance_v2')).balance).toBe('0.00')
-    expect((await data(sessid, 'sysconf/common/index/init')).info.official_contact_phone).toMatch(/^400-/)
     expect((await data(sessid, 'account/common/sdata/get_invitation_is_show')).result).toBe('1')
   })
 
@@ -60,10 +58,9 @@ describe('user centre values', () => {
     expect(countText(n)).toBe(shown)
   })
 
-  it('the seeded super member has a period, income, a love badge and love history', async () => {
+  it('the seeded super member has a period, a love badge and love history', async () => {
     const { sessid } = await signIn(demo, SUPER)
     expect((await data(sessid, 'vip/common/info/get_my_vip_info_v2')).info.vip_end).toMatch(/^有效期至 \d{4}-\d{2}-\d{2}$/)
-    expect((await data(sessid, 'wallet/common/index/get_balance_v2')).balance).toMatch(/^[1-9]\d*\.\d{2}$/)
     const love = await data(sessid, 'vip/common/index/get_is_love')
     expect(love).toMatchObject({ love_status: 2, love_num: 152 })
     const history = (await data(sessid, 'vip/common/index/get_love_history', { page: '1' })).list

@@ -8,12 +8,11 @@ import { ordersOf, tabOf, timeText, toCents, yuan } from '../order-state'
 import { COURIERS, TRACE_STEPS } from '../seed-checkout'
 import { seedUsers } from '../seed'
 import type { DemoState, User } from '../state'
-import { OFFICIAL_PHONE } from './account'
 import { markCounts } from './likes'
 import { FROM_APP, issuePayment, onSettle, planOf, vipLogsOf, type Payment } from './pay'
 import {
   DONATE_INFO, DONATE_PLAN_AMOUNT, DONATE_TAG, DONATION_AMOUNT, GIFT_GOODS, GIFT_PAGE_SIZE, MEMBER_TAG, PRIVILEGES,
-  REDEEM_CODES, SEED_BALANCE, SEED_DONORS, SEED_GIFT_ORDER, SEED_LOVE, type GiftGood,
+  REDEEM_CODES, SEED_DONORS, SEED_GIFT_ORDER, SEED_LOVE, type GiftGood,
 } from '../seed-member'
 
 const HOUR = 3600 * 1000
@@ -57,7 +56,6 @@ interface MemberBook {
   usedCodes: Set<string>
   donations: Donation[]
   love: Map<string, LoveEntry[]>
-  balance: Map<string, number>
   seeded: Set<string>
   seq: number
 }
@@ -69,7 +67,7 @@ function bookOf(state: DemoState): MemberBook {
   let b = books.get(state.users)
   if (!b) {
     const now = Date.now()
-    b = { giftOrders: [], usedCodes: new Set(), donations: [], love: new Map(), balance: new Map(), seeded: new Set(), seq: 0 }
+    b = { giftOrders: [], usedCodes: new Set(), donations: [], love: new Map(), seeded: new Set(), seq: 0 }
     for (const d of SEED_DONORS) b.donations.push({ uid: '', mobile: d.mobile, nickname: d.nickname, cents: toCents(d.money), at: now - d.days * DAY })
     books.set(state.users, b)
   }
@@ -82,7 +80,6 @@ function ensureSeeded(state: DemoState, user: User, now = Date.now()) {
   if (b.seeded.has(user.uid)) return
   b.seeded.add(user.uid)
   if (user.mobile !== SUPER_MOBILE) return
-  b.balance.set(user.uid, toCents(SEED_BALANCE))
   b.love.set(user.uid, SEED_LOVE.map((e) => ({ desc: e.desc, type: e.type, change: e.change, at: now - e.days * DAY })))
   const created = now - SEED_GIFT_ORDER.days * DAY
   const lines = SEED_GIFT_ORDER.skus.map((s) => {
@@ -295,10 +292,6 @@ function settleDonation(state: DemoState, user: User, payment: Payment, now: num
 
 export function register(api: Api): void {
   onSettle('donate', settleDonation)
-
-  // the hotline is the help screen's (profile.ts)
-
-  // the balance is the wallet's (wallet.ts)
 
   api.on('account/common/sdata/my_top_values', (ctx) => {
     const counts = ctx.user ? markCounts(ctx.user) : { likes: 0, footprints: 0 }

@@ -56,7 +56,7 @@ export interface CountdownOptions {
 }
 
 /**
- * A countdown started from `lasttime`; it starts again whenever the time it reads changes (a new reply), and each
+ * A countdown started from `lasttime`; it starts again whenever it is handed a new record (a new reply), and each
  * time given ends once. Stops by itself when its owner (screen or component) goes away.
  */
 export function useCountdown(lasttime: MaybeRefOrGetter<Lasttime | null | undefined>, opts: CountdownOptions = {}) {
@@ -114,8 +114,9 @@ export function useCountdown(lasttime: MaybeRefOrGetter<Lasttime | null | undefi
     }
   }
 
-  // A new time starts it again; the same time handed again (a host drawn anew) leaves it running.
-  watch(() => lasttimeMs(toValue(lasttime)), () => restart(toValue(lasttime)), { immediate: true })
+  // A new record (a new reply) starts it again, even with the same figures; the same record handed again (a host
+  // drawn anew) leaves it running. Hosts hand the reply's own record, never a literal built while drawing.
+  watch(() => toValue(lasttime), (t) => restart(t), { immediate: true })
 
   // Back in front: read the clock now rather than at the next tick, which a hidden page may have held back.
   const page = getCurrentInstance() ? useCurrentPage() : null

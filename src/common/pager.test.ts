@@ -119,3 +119,26 @@ describe('usePager', () => {
     expect(pager.state.value).toBe('idle')
   })
 })
+
+describe('pager that advances on every answered page', () => {
+  it('an empty page moves on; a refusal asks the same page again', () => {
+    const asked: number[] = []
+    const answers: Array<'rows' | 'empty' | 'refused'> = ['rows', 'empty', 'refused', 'rows']
+    const pager = usePager<number>({
+      advanceOnEmpty: true,
+      load: (page, call) => {
+        asked.push(page)
+        const a = answers.shift()
+        if (a === 'rows') call.rows([page])
+        if (a === 'empty') call.rows([])
+        call.complete()
+      },
+    })
+    pager.more()
+    pager.more()
+    pager.more()
+    pager.more()
+    expect(asked).toEqual([1, 2, 3, 3])
+    expect(pager.list.value).toEqual([1, 3])
+  })
+})

@@ -37,6 +37,8 @@ export interface PagerOptions<T> {
   page?: Ref<number>
   /** An empty page ends the list ('done'); by default an empty page changes nothing and may be asked for again. */
   endOnEmpty?: boolean
+  /** Any answered page, an empty one too, moves on to the next page (a refusal still does not). */
+  advanceOnEmpty?: boolean
 }
 
 export interface Pager<T> {
@@ -88,6 +90,7 @@ export function usePager<T = unknown>(opts: PagerOptions<T>): Pager<T> {
     start((rows) => {
       if (rows.length === 0) {
         if (opts.endOnEmpty) state.value = 'done'
+        else if (opts.advanceOnEmpty) page.value = asked + 1
         return
       }
       list.value = [...list.value, ...rows]

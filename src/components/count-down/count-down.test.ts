@@ -11,13 +11,15 @@ const UPPER = 'pages/gonglue/gonglue'
 
 const ends: string[] = []
 const time = ref<Lasttime | null>(null)
+const ZERO = { second: 0 }
+const STILL = { second: 0 }
 
 const Host = defineComponent({
   setup() {
     return () => h('div', [
       h(CountDown, { time: time.value, format: 'units', 'data-c': 'a', onEnd: () => ends.push('a') }),
-      h(CountDown, { time: { second: 0 }, reportZero: true, 'data-c': 'zero', onEnd: () => ends.push('zero') }),
-      h(CountDown, { time: { second: 0 }, 'data-c': 'quiet', onEnd: () => ends.push('quiet') }),
+      h(CountDown, { time: ZERO, reportZero: true, 'data-c': 'zero', onEnd: () => ends.push('zero') }),
+      h(CountDown, { time: STILL, 'data-c': 'quiet', onEnd: () => ends.push('quiet') }),
     ])
   },
 })
@@ -46,6 +48,12 @@ describe('count-down', () => {
     expect(ends).toEqual(['zero', 'a'])
     await app.advance(10_000)
     expect(ends).toEqual(['zero', 'a'])
+    // the same figures in a new record are a new time: it counts and ends again
+    time.value = { second: 2 }
+    await app.flush()
+    expect(shown('a')).toBe('00时00分02秒')
+    await app.advance(2000)
+    expect(ends).toEqual(['zero', 'a', 'a'])
   })
 
   it('a screen shown again reads the clock at once: a deadline passed while it was hidden ends then', async () => {

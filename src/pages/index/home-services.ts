@@ -31,7 +31,8 @@ export function useHomeServices(opts: HomeServicesOptions) {
   const upgradeContent = ref<unknown>('')
   const upgradeUrl = ref('')
 
-  function checkVersion() {
+  /** `none` runs when the reply offers no update (the settings screen says so); `complete` on every outcome */
+  function checkVersion(none?: () => void, complete?: () => void) {
     const app = platform.system.appInfo()
     $tools.req('app_update/common/index/check', {
       version: app.version,
@@ -40,13 +41,14 @@ export function useHomeServices(opts: HomeServicesOptions) {
       app_name: $store.app_name,
     }, (res) => {
       const data = asRecord(res.data)
-      if (data.update === 'off') return
-      if (looseEq(data.version_code, $store.version_code)) return
+      if (data.update === 'off') return none?.()
+      if (looseEq(data.version_code, $store.version_code)) return none?.()
       const pkgUrl = asText(data.pkgUrl)
       const wgtUrl = asText(data.wgtUrl)
       if (looseEq(data.update_type, 1) && pkgUrl !== '') offer('pkg', data.content, pkgUrl)
       else if (looseEq(data.update_type, 2) && wgtUrl !== '') offer('wgt', data.content, wgtUrl)
-    })
+      else none?.()
+    }, { complete })
   }
 
   function offer(type: UpgradeType, content: unknown, url: string) {

@@ -452,6 +452,24 @@ describe('buying', () => {
     expect(app.stack()).toEqual([HOME, PRODUCT])
   })
 
+  it.each([
+    ['the layer\'s 确定', '加入购物车', '确定'],
+    ['the layer\'s 加入购物车', '规格', '加入购物车'],
+  ])('%s tapped again during a slow reply adds once; after the reply it adds again', async (_n, entry, button) => {
+    let answer: (v: unknown) => void = () => {}
+    const app = await openProduct({ replies: { [ADD]: [(() => new Promise((r) => { answer = r })) as never, ok({})] } })
+    await openLayer(app, entry as '规格' | '加入购物车')
+    await app.tap(button)
+    await openLayer(app, entry as '规格' | '加入购物车')
+    await app.tap(button)
+    expect(app.sent(ADD)).toHaveLength(1)
+    answer({ statusCode: 200, data: JSON.stringify({ status: '1', msg: '', data: {} }) })
+    await app.flush()
+    await openLayer(app, entry as '规格' | '加入购物车')
+    await app.tap(button)
+    expect(app.sent(ADD)).toHaveLength(2)
+  })
+
   it('a refused add: its message, the layer closed, no flight and no new count', async () => {
     const app = await openProduct({ replies: { [ADD]: refuse('库存不足') } })
     await openLayer(app, '加入购物车')

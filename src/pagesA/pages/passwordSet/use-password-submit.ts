@@ -1,0 +1,50 @@
+// Submitting a pay password: a blocking mask until the answer; after an acceptance the message for
+// 2000 ms and back one screen, unless the user left first.
+import { navigateBack, onUnload } from '@/runtime'
+import { platform } from '@/platform'
+import { $tools, type Fields } from '@/common/tools'
+import { useInFlight } from '@/common/guard'
+
+export const RETURN_MS = 2000
+
+export function usePasswordSubmit() {
+  const submitting = useInFlight()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let left = false
+
+  onUnload(() => {
+    left = true
+    if (timer !== undefined) {
+      clearTimeout(timer)
+      timer = undefined
+      platform.feedback.hideLoading()
+    }
+  })
+
+  function submit(path: string, fields: Fields, accepted?: () => void) {
+    submitting.run((done) => {
+      let ok = false
+      platform.feedback.showLoading({ title: '', mask: true })
+      $tools.req(path, fields, (res) => {
+        ok = true
+        platform.feedback.toast({ title: String(res.msg ?? ''), icon: 'success', duration: RETURN_MS })
+        accepted?.()
+        if (left) return
+        timer = setTimeout(() => {
+          timer = undefined
+          platform.feedback.hideLoading()
+          void navigateBack(1)
+        }, RETURN_MS)
+      }, {
+        complete: () => {
+          // an accepted password keeps the mask and the guard until the return
+          if (ok) return
+          platform.feedback.hideLoading()
+          done()
+        },
+      })
+    })
+  }
+
+  return { submit, busy: submitting.busy }
+}
