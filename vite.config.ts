@@ -22,9 +22,10 @@ export default defineConfig({
       // gallery.html: a developer page of our components; the app itself starts from index.html.
       input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), gallery: fileURLToPath(new URL('./gallery.html', import.meta.url)) },
       output: {
-        // The subpackage loads as one unit; main-package screens load one by one.
+        // The subpackage loads as one unit; main-package screens load one by one. The agreement screen,
+        // opened from the sign-in screen, is preloaded with the main package and so stays out of it.
         codeSplitting: {
-          groups: [{ name: 'pagesA', test: /[\\/]src[\\/]pagesA[\\/]/, priority: 10 }],
+          groups: [{ name: 'pagesA', test: /[\\/]src[\\/]pagesA[\\/](?!pages[\\/]policy[\\/])/, priority: 10 }],
           includeDependenciesRecursively: false,
         },
       },

@@ -33,4 +33,16 @@ describe('the build', () => {
     expect(refs.length).toBeGreaterThan(0)
     for (const r of refs) expect(existsSync(r)).toBe(true)
   })
+
+  it('the agreement screen opens without the pagesA package: a chunk of its own that imports none of it', () => {
+    const assets = join(DIST_DIR, 'assets')
+    const names = readdirSync(assets)
+    const policy = names.filter((n) => /^policy-.*\.js$/.test(n))
+    expect(policy).toHaveLength(1)
+    const imports = [...readFileSync(join(assets, policy[0]), 'utf8').matchAll(/from\s*["'`]\.\/([^"'`]+)["'`]/g)].map((m) => m[1])
+    expect(imports.filter((n) => n.startsWith('pagesA'))).toEqual([])
+    // the route's loader asks for that chunk
+    const loaders = names.filter((n) => n.endsWith('.js')).map((n) => readFileSync(join(assets, n), 'utf8'))
+    expect(loaders.some((t) => t.includes('pagesA/pages/policy/policy.vue') && t.includes(`import(\`./${policy[0]}\`)`))).toBe(true)
+  })
 })

@@ -369,6 +369,11 @@ describe('the buying road', () => {
     // replaces the screen with the choice of member gifts for that purchase
     const giftPic = done.locator('[data-gift-pic]')
     await giftPic.waitFor({ state: 'visible' })
+    // the mask covers the title bar too: its back arrow cannot be reached under it
+    expect(await page.evaluate(() => {
+      const bar = document.querySelector('section.page:not([style*="display: none"]) .title-bar')!.getBoundingClientRect()
+      return !!document.elementFromPoint(bar.left + 20, bar.top + bar.height / 2)?.closest('[data-gift-mask]')
+    })).toBe(true)
     expect(requests.slice(paidAt).filter((r) => r.endpoint === 'vip/common/VipGift/get_in_receive_gift')).toHaveLength(1)
     const bought = giftsWaiting(env.server.demo.state, user.uid)!
     expect(bought.tag).toBe('consumer_vip')

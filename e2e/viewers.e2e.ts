@@ -39,7 +39,7 @@ describe('web viewers', () => {
     expect(await frame.getAttribute('src')).toBe(src)
     const sandbox = (await frame.getAttribute('sandbox')) ?? ''
     expect(sandbox).toContain('allow-scripts')
-    expect(sandbox).not.toMatch(/allow-same-origin|allow-top-navigation/)
+    expect(sandbox).not.toMatch(/allow-same-origin|allow-top-navigation|allow-popups/)
     expect(await frameHeading(page, src)).toBe('隐私政策')
     expect(errors).toEqual([])
     await keepShot(page, 'viewer-article')
@@ -54,6 +54,7 @@ describe('web viewers', () => {
     const { page, errors, alerts } = await openViewer(src)
     await page.waitForTimeout(500)
     expect(await page.locator('iframe').count()).toBe(0)
+    expect(await screen(page, WEBVIEW).getByText('链接无效').isVisible()).toBe(true)
     expect((await appState(page)).stack).toEqual(['pages/index/index', WEBVIEW])
     expect(errors).toEqual([])
     expect(alerts).toEqual([])

@@ -10,6 +10,8 @@ export interface DemoConfig {
   ip_location: boolean
   /** the update check offers a new full package */
   offer_update: boolean
+  /** when above 0, every mall flash coupon's sale starts at this time (ms), keeping its length */
+  flash_start_at: number
 }
 
 /** The reply envelope; start-up replies add `token` beside `data`. */

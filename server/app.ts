@@ -1,6 +1,7 @@
 // The demo server: the API of the app over an in-memory shop, generated pictures, web pages,
 // the built app on the same origin, and switches that let tests make endpoints misbehave.
 import { randomBytes } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import type { IncomingMessage } from 'node:http'
 import { fileURLToPath } from 'node:url'
 import { Hono, type Context } from 'hono'
@@ -37,6 +38,7 @@ export interface DemoServer {
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url))
 export const UPLOAD_ENDPOINT = 'upload/common/index/image_raw'
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+const FAVICON = readFileSync(fileURLToPath(new URL('../public/favicon.svg', import.meta.url)), 'utf8')
 
 /** Fields whose values never reach the request log. */
 export const SECRET_FIELDS = new Set([
@@ -107,6 +109,7 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
     sms_code: opts.smsCode ?? (process.env.DEMO_SMS_CODE || '123456'),
     ip_location: true,
     offer_update: false,
+    flash_start_at: 0,
   })
   const config = initialConfig()
   const state = new DemoState()
@@ -249,6 +252,10 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
     return c.body(svg, 200, { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'public, max-age=3600' })
   })
 
+  // The shop's icon, also for browsers that ask /favicon.ico by themselves (the build carries favicon.svg).
+  app.get('/favicon.ico', (c) => c.body(FAVICON, 200, { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'public, max-age=86400' }))
+  app.get('/favicon.svg', (c) => c.body(FAVICON, 200, { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'public, max-age=86400' }))
+
   // --- switches for tests ---
   app.get('/__demo/faults', (c) => c.json({ ok: true, faults: faults.list() }))
   app.post('/__demo/faults', async (c) => {
@@ -272,6 +279,9 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
     if (typeof body.ip_location === 'boolean') config.ip_location = body.ip_location
     if (typeof body.offer_update === 'boolean') config.offer_update = body.offer_update
     if (typeof body.sms_code === 'string' && body.sms_code) config.sms_code = body.sms_code
+    // the mall's flash coupons start this many seconds from now (0 puts them back)
+    const soon = (body as { flash_starts_in?: unknown }).flash_starts_in
+    if (typeof soon === 'number' && Number.isFinite(soon) && soon >= 0) config.flash_start_at = soon > 0 ? Date.now() + soon * 1000 : 0
     return c.json({ ok: true, config: { start_img: config.start_img, ip_location: config.ip_location, offer_update: config.offer_update } })
   })
   app.post('/__demo/reset', (c) => {

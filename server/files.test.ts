@@ -146,6 +146,15 @@ describe('the built app', () => {
       expect(await res.text()).not.toContain('outside the build')
     })
 
+  it.each(['/favicon.ico', '/favicon.svg'])('serves the shop icon at %s, built or not', async (path) => {
+    for (const server of [demo, createDemoServer({ distDir: join(dist, 'nothing-here') })]) {
+      const res = await server.app.request(path)
+      expect(res.status).toBe(200)
+      expect(res.headers.get('content-type')).toContain('image/svg+xml')
+      expect(await res.text()).toMatch(/^<svg [^>]*viewBox="0 0 64 64"/)
+    }
+  })
+
   it('tells to build the app when there is none', async () => {
     const bare = createDemoServer({ distDir: join(dist, 'nothing-here') })
     expect(await (await bare.app.request('/')).text()).toContain('npm run build')

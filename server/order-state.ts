@@ -6,6 +6,7 @@ import { findGood, goods, startedAt, type Good, type Sku } from './catalog'
 import { walletOf, type HeldMallCoupon } from './endpoints/coupons'
 import { absUrl } from './pics'
 import { defaultAddressOf } from './address-state'
+import { groupPriceCents } from './seed-pintuan'
 import {
   COURIERS, FREE_FREIGHT_FROM_CENTS, GIFT_RULES, GROUP_PRICE_SHARE, HEDO_MAX_SHARE, HEDO_MIN_ORDER_CENTS, HEDO_OFFERS_MAX,
   HEDO_UNIT, MARKUP_OFFERS, NEAR_FREIGHT_CENTS, NEAR_REGIONS, ORDER_PMT_CENTS, ORDER_PMT_FROM_CENTS, REMOTE_FREIGHT_CENTS,
@@ -316,7 +317,11 @@ function priceLines(user: User, input: Pick<CheckoutInput, 'items' | 'markups' |
     if (!hit) continue
     const unit = levelPrice(hit.sku, user.vip_level)
     let pmt = 0
-    if (input.order_type === 2) pmt = unit - Math.round((unit * GROUP_PRICE_SHARE) / 100)
+    if (input.order_type === 2) {
+      // a group-buy good sells at its group price for every member level
+      const group = groupPriceCents(hit.sku)
+      pmt = group == null ? unit - Math.round((unit * GROUP_PRICE_SHARE) / 100) : Math.max(0, unit - group)
+    }
     else if (flashActive(hit.good, now)) pmt = Math.max(0, unit - toCents(hit.good.skill_price))
     lines.push({ good: hit.good, sku: hit.sku, buy_num: item.buy_num, unit_cents: unit, pmt_cents: pmt * item.buy_num })
   }
@@ -605,6 +610,14 @@ export function orderRecord(order: Order, origin: string) {
 
 // ---------------------------------------------------------------- changing orders
 
+export type PaidHook = (state: DemoState, order: Order, now: number) => void
+const paidHooks: PaidHook[] = []
+
+/** Runs for every order that markPaid pays (a group order joins or starts its group). */
+export function onOrderPaid(hook: PaidHook): void {
+  if (!paidHooks.includes(hook)) paidHooks.push(hook)
+}
+
 /** Pays every order of the purchase still to pay; null when there is no such purchase. */
 export function markPaid(state: DemoState, buy_sn: unknown, now = Date.now()): Purchase | null {
   const p = findPurchase(state, buy_sn)
@@ -613,6 +626,7 @@ export function markPaid(state: DemoState, buy_sn: unknown, now = Date.now()): P
     if (o.pay_status === 1 && o.cancel_status === 1) {
       o.pay_status = 2
       o.paid_at = now
+      for (const hook of paidHooks) hook(state, o, now)
     }
   }
   p.paid_at = now

@@ -1,4 +1,5 @@
 // Pictures of the demo are drawn here as SVG, so nothing is ever fetched from outside.
+import { isGoodKind, renderGoodArt, type GoodKind } from './good-art'
 
 export interface PicOptions {
   w?: number
@@ -6,6 +7,15 @@ export interface PicOptions {
   text?: string
   /** hex colour, with or without '#' */
   bg?: string
+  /** a good's drawing (good-art.ts) instead of a text card */
+  kind?: GoodKind
+  /** the drawing's colour, hex */
+  tint?: string
+  /** the gallery angle: 0 front, 1 turned with its set, 2 close-up */
+  angle?: number
+  /** the brand on the good's label, and the variant under it */
+  label?: string
+  sub?: string
 }
 
 const PASTELS = ['FFE4D6', 'FFF1C9', 'DDF2E6', 'DCEBFA', 'F5E1F2', 'FDE2E4', 'E8F4D9', 'FFEBD2']
@@ -20,6 +30,11 @@ export function picPath(name: string, opts: PicOptions = {}): string {
   if (opts.h) q.set('h', String(opts.h))
   if (opts.text) q.set('text', opts.text)
   if (opts.bg) q.set('bg', opts.bg.replace(/^#/, ''))
+  if (opts.kind) q.set('kind', opts.kind)
+  if (opts.tint) q.set('c', opts.tint.replace(/^#/, ''))
+  if (opts.angle) q.set('a', String(opts.angle))
+  if (opts.label) q.set('label', opts.label)
+  if (opts.sub) q.set('sub', opts.sub)
   const qs = q.toString()
   return `/pics/${encodeURIComponent(name)}.svg${qs ? `?${qs}` : ''}`
 }
@@ -85,6 +100,20 @@ export function renderPic(name: string, params: Record<string, string | undefine
 
   const seed = hash(name)
   const bg = colour(params.bg) ?? `#${PASTELS[seed % PASTELS.length]}`
+  if (isGoodKind(params.kind)) {
+    const angle = Math.floor(Number(params.a))
+    return renderGoodArt({
+      kind: params.kind,
+      tint: colour(params.c) ?? '#F6A04D',
+      bg,
+      angle: angle === 1 || angle === 2 ? angle : 0,
+      label: (params.label ?? '').slice(0, 12),
+      sub: (params.sub ?? '').slice(0, 10),
+      w,
+      h,
+      lines: (params.text ?? '').slice(0, MAX_TEXT).split(/\r?\n/).filter((l) => l.length > 0).slice(0, 3),
+    })
+  }
   const ink = isDark(bg) ? '#FFFFFF' : '#7A4E3A'
   const text = (params.text ?? '').slice(0, MAX_TEXT)
   const lines = text.split(/\r?\n/).filter((l) => l.length > 0)

@@ -71,6 +71,8 @@ export const AD_SLOTS: Readonly<Record<string, readonly AdRecord[]>> = {
     ad(1302, 'fuli', '会员福利', picPath('block-fuli', { w: 340, h: 200, text: '会员福利\n每周领好礼', bg: 'FDE2E4' })),
     ad(1303, 'action', '辅食添加季', picPath('block-food', { w: 340, h: 200, text: '辅食添加季\n米粉果泥低至9.9', bg: 'E8F4D9' }), { param: '12', page_type: 2 }),
     ad(1304, 'action', '出游好物', picPath('block-outing', { w: 340, h: 200, text: '出游好物\n推车座椅特惠', bg: 'DCEBFA' }), { param: '14', page_type: 4 }),
+    ad(1305, 'action', '宝宝洗护节', picPath('block-bath', { w: 340, h: 200, text: '宝宝洗护节\n第二件半价', bg: 'E3F1FB' }), { param: '13', page_type: 3 }),
+    ad(1306, 'get_coupon', '领券中心', picPath('block-coupon', { w: 340, h: 200, text: '领券中心\n新人券包 天天领', bg: 'FFF1C9' })),
   ],
 }
 

@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
 import './styles/base.css'
 import { createBrowserPlatform, installPlatform } from '@/platform'
-import { installBackButton, reLaunch, runtime } from '@/runtime'
+import { installBackButton, installNavigationErrorGuard, reLaunch, runtime } from '@/runtime'
 import { openHashEntryAfterStart } from '@/runtime/entry'
 import { entryRoute } from '@/pages.config'
 import { $tools } from '@/common/tools'
@@ -24,5 +24,6 @@ app.mount('#app')
 // Browser tests and the benchmark read the shared state from here.
 ;(window as unknown as { __app: unknown }).__app = { store, runtime }
 installBackButton()
+installNavigationErrorGuard()
 openHashEntryAfterStart(location.hash)
 void reLaunch('/' + entryRoute)

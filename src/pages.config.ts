@@ -248,6 +248,12 @@ export function findRoute(path: string): RouteConfig | undefined {
   return byPath.get(path.replace(/^\//, ''))
 }
 
+/** A route that an outside entry (a page code, a scanned code, a server `page` field) may open: never the start-up screen. */
+export function isOutsideRoute(path: string): boolean {
+  const found = findRoute(path.split('?')[0])
+  return !!found && found.path !== entryRoute
+}
+
 export const tabPaths: readonly string[] = tabBar.list.map((t) => t.pagePath)
 
 export function isTabRoute(path: string): boolean {

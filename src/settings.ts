@@ -18,6 +18,8 @@ export const settings = {
   pictureHost: withSlash(env.VITE_PICTURE_HOST || origin() + '/pics/'),
   /** the user agreement page; empty means the server's article 2 */
   agreementUrl: env.VITE_AGREEMENT_URL || '',
+  /** the member service agreement; empty means the server's article 25 */
+  memberAgreementUrl: env.VITE_MEMBER_AGREEMENT_URL || '',
   /** the companion mini program that opens share cards, and its web fallback */
   miniProgramId: env.VITE_MINI_PROGRAM_ID || 'gh_juhemengwu_demo',
   miniProgramWebUrl: env.VITE_MINI_PROGRAM_WEB_URL || apiBase + 'share/common/index/share_app',
@@ -36,4 +38,8 @@ export const settings = {
 
 export function agreementUrl(): string {
   return settings.agreementUrl || settings.apiBase + 'article/common/index/index?id=2'
+}
+
+export function memberAgreementUrl(): string {
+  return settings.memberAgreementUrl || settings.apiBase + 'article/common/index/index?id=25'
 }

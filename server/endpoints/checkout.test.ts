@@ -7,6 +7,7 @@ import {
   findOrder, findPurchase, markPaid, ordersOf, orderRecord, pointsOf, purchaseDueCents, purchaseOrders, setRealName, tabOf,
 } from '../order-state'
 import { START_HEDO_POINTS } from '../seed-checkout'
+import { REMARK_MAX } from './checkout'
 import { call, ORIGIN } from '../test-helpers'
 
 let demo: DemoServer
@@ -267,6 +268,24 @@ describe('the order', () => {
     markPaid(demo.state, data.sn)
     expect(purchaseDueCents(demo.state, data.sn)).toBe(0)
     expect(tabOf(findOrder(demo.state, order.sn)!)).toBe(2)
+  })
+
+  it.each([
+    ['a long remark', '请'.repeat(REMARK_MAX), true],
+    ['a remark over the most', '请'.repeat(REMARK_MAX + 1), false],
+  ])('%s is kept whole or refused with a message, never cut', async (_n, desc, kept) => {
+    const { sessid, uid } = await member()
+    const ids = await addressIds(sessid)
+    const ask: Ask = { lines: await linesOf(sessid, [[1043, 0, 1]]), address_id: ids[0] }
+    const before = ordersOf(demo.state, uid).length
+    const r = await call(demo.app, 'order/common/order/create', { ...priceFields(sessid, ask, { buy_type: '1' }), desc })
+    if (kept) {
+      expect(r.status).toBe('1')
+      expect(ordersOf(demo.state, uid)[0].desc).toBe(desc)
+    } else {
+      expect(r).toMatchObject({ status: '0', msg: `备注最多${REMARK_MAX}字` })
+      expect(ordersOf(demo.state, uid)).toHaveLength(before)
+    }
   })
 
   it('a cart order takes the ordered rows out of the cart and leaves the others', async () => {

@@ -11,6 +11,8 @@ import {
 } from '../order-state'
 import { absUrl } from '../pics'
 import { MARKUP_OFFERS } from '../seed-checkout'
+import { joinProblem } from '../pintuan-state'
+import { groupGoodOfSku, groupPriceText } from '../seed-pintuan'
 import type { User } from '../state'
 import { dayText } from './coupons'
 
@@ -128,6 +130,18 @@ function orderProblem(input: CheckoutInput): string {
   return ''
 }
 
+/** The longest remark an order keeps, in characters. */
+export const REMARK_MAX = 500
+
+/** What stops a group order: a good not sold in groups, or a group that cannot be joined; '' otherwise. */
+function groupProblem(ctx: ApiCtx, user: User, input: CheckoutInput): string {
+  if (input.order_type !== 2) return ''
+  const groupGoods = input.items.map((i) => groupGoodOfSku(i.sku_id))
+  if (groupGoods.length === 0 || groupGoods.some((g) => !g)) return '该商品未参与拼团'
+  const teamId = text(jsonRecord(ctx.fields.params).team_id)
+  return teamId ? joinProblem(ctx.state, user, teamId, groupGoods[0]!.good.id) : ''
+}
+
 export function register(api: Api): void {
   api.on('order/common/order/get_goods', (ctx) => {
     const user = ctx.user
@@ -148,7 +162,7 @@ export function register(api: Api): void {
         cover_url: absUrl(ctx.origin, sku.cover_url || good.cover_url),
         good_title: good.title,
         value: sku.value,
-        money: yuan(levelPrice(sku, user.vip_level)),
+        money: orderType(ctx.fields.order_type) === 2 && groupGoodOfSku(sku.id) ? groupPriceText(sku) : yuan(levelPrice(sku, user.vip_level)),
         buy_num: Number.isFinite(asked) && asked >= good.buy_num_min ? asked : good.buy_num_min,
         buy_num_min: good.buy_num_min,
         buy_num_step: good.buy_num_step,
@@ -190,6 +204,8 @@ export function register(api: Api): void {
     if (!entries) return ctx.refuse(BAD_SKUS)
     if (readItems(entries).unknown) return ctx.refuse(NO_GOOD)
     const input = inputOf(ctx, user, entries)
+    const group = groupProblem(ctx, user, input)
+    if (group) return ctx.refuse(group)
     const p = priceCheckout(ctx.state, user, input)
     if (p.coupon_refused || p.points_refused) {
       // what of the choice still stands: the client compares it with what it sent and asks again
@@ -209,7 +225,7 @@ export function register(api: Api): void {
     if (!entries) return ctx.refuse(BAD_SKUS)
     if (readItems(entries).unknown) return ctx.refuse(NO_GOOD)
     const input = inputOf(ctx, user, entries)
-    const problem = orderProblem(input)
+    const problem = orderProblem(input) || groupProblem(ctx, user, input)
     if (problem) return ctx.refuse(problem)
     if (!text(ctx.fields.address_id)) return ctx.refuse('请选择收货地址')
     if (!input.address) return ctx.refuse('收货地址不存在，请重新选择')
@@ -217,10 +233,13 @@ export function register(api: Api): void {
     if (p.coupon_refused) return ctx.refuse(p.coupon_refused)
     if (p.points_refused) return ctx.refuse(p.points_refused)
     if (p.needs_real_name) return ctx.refuse('购买海外直邮商品需先完成实名认证')
+    // the remark is kept whole; one too long for the order sheet is refused, never cut unseen
+    const desc = text(ctx.fields.desc)
+    if ([...desc].length > REMARK_MAX) return ctx.refuse(`备注最多${REMARK_MAX}字`)
 
     const params = jsonRecord(ctx.fields.params)
     const purchase = createPurchase(ctx.state, user.uid, p, input.address, {
-      desc: text(ctx.fields.desc).slice(0, 200),
+      desc,
       order_type: input.order_type,
       team_id: text(params.team_id),
       launch_id: text(params.launch_id),

@@ -55,7 +55,7 @@ describe('ad slots', () => {
     expect(goods.some((g) => g.cate_ids.includes(Number(cate.param)))).toBe(true)
   })
 
-  it.each([['5', 1], ['10', 1], ['13', 4], ['99', 0]])('slot %s holds %i entries', async (tag, n) => {
+  it.each([['5', 1], ['10', 1], ['13', 6], ['99', 0]])('slot %s holds %i entries', async (tag, n) => {
     const list = rows(await call(demo.app, `ad/common/index/get_list?tag=${tag}`))
     expect(list).toHaveLength(n)
     for (const r of list) expect(String(r.pic_full_url)).toMatch(/^http/)

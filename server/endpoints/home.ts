@@ -10,6 +10,8 @@ import {
 } from '../seed-home'
 import type { DemoState } from '../state'
 import { giftsWaiting } from './pay'
+import { walletOf } from './coupons'
+import { pointsOf } from '../order-state'
 
 /** The picture of the gift pop-up on the membership success screen. */
 const GIFT_PICTURE = picPath('vip-gift-notice', { w: 560, h: 720, text: '恭喜您获得\n会员专属好礼\n点击立即挑选', bg: 'FF9A8B' })
@@ -83,7 +85,9 @@ export function register(api: Api): void {
 
   api.on('account/common/app/get_user_values', (ctx) => {
     if (!ctx.user) return ctx.ok({ info: { msg_count: 0, jifen: 0, coupon_count: 0 } })
-    return ctx.ok({ info: { msg_count: 3, jifen: 1280, coupon_count: 4 } })
+    // the user's own 禾豆 and the coupons still to use
+    const coupons = walletOf(ctx.user).mall.filter((h) => h.is_used === '1').length
+    return ctx.ok({ info: { msg_count: 3, jifen: pointsOf(ctx.state, ctx.user.uid), coupon_count: coupons } })
   })
 
   api.on('vip/common/index/get_vip_promote_right_status', (ctx) => {

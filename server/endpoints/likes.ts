@@ -42,6 +42,12 @@ export function recordFootprint(user: User, goodId: number): void {
   m.footprints = [goodId, ...m.footprints.filter((id) => id !== goodId)].slice(0, FOOTPRINT_LIMIT)
 }
 
+/** How many goods the user likes and has looked at (for the user centre's top values). */
+export function markCounts(user: User): { likes: number; footprints: number } {
+  const m = marksOf(user)
+  return { likes: m.likes.length, footprints: m.footprints.length }
+}
+
 export function isLiked(user: User, goodId: number): boolean {
   return marksOf(user).likes.includes(goodId)
 }

@@ -154,7 +154,7 @@ describe('flash coupons', () => {
     ['711', '2', '9.90', '2', '小海豚婴儿游泳馆(西湖店)'],
   ])('coupon %s of business_type %s: price, sign by id alone, and the coupon lands in the wallet once paid', async (id, business_type, price, listType, shown) => {
     const { sessid } = await member()
-    expect(await call(demo.app, 'vip/common/index/get_coupon_price', { sessid, id, business_type })).toMatchObject({ status: '1', data: { price } })
+    expect(await call(demo.app, 'vip/common/index/get_coupon_price', { sessid, id, business_type })).toMatchObject({ status: '1', data: { price, status: 1 } })
     const listed = async () => ((await call(demo.app, 'coupon/common/index/get_user_coupon_list_v2', { sessid, type: listType })).data as Row).list as Row[]
     const has = async () => (await listed()).some((c) => c.title === shown || c.store_title === shown)
     const hadBefore = await has()
@@ -168,13 +168,20 @@ describe('flash coupons', () => {
   })
 
   it.each([
-    ['703', '1', '已抢光'],
-    ['704', '1', '抢购尚未开始'],
     ['701', '2', '优惠券不存在'],
     ['999', '1', '优惠券不存在'],
   ])('coupon %s of business_type %s: %s', async (id, business_type, msg) => {
     const { sessid } = await member()
     expect(await call(demo.app, 'vip/common/index/get_coupon_price', { sessid, id, business_type })).toMatchObject({ status: '0', msg })
+  })
+
+  it.each([
+    ['703', '已抢光'],
+    ['704', '抢购尚未开始'],
+  ])('coupon %s answers the buy check with status 0 (%s) and cannot be signed', async (id, reason) => {
+    const { sessid } = await member()
+    expect(await call(demo.app, 'vip/common/index/get_coupon_price', { sessid, id, business_type: '1' })).toMatchObject({ status: '1', data: { status: 0, reason } })
+    expect(await call(demo.app, 'pay/common/couponapppay/get_sign_alipay', { sessid, id })).toMatchObject({ status: '0', msg: reason })
   })
 
   it('a coupon that costs 0 is still signed and paid through the provider', async () => {

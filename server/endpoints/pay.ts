@@ -9,14 +9,14 @@
 // notified pays the purchase, raises the member level or hands over the coupon.
 import { randomBytes } from 'node:crypto'
 import type { Api, ApiCtx } from '../api'
-import { startedAt } from '../catalog'
 import { userInfo, type DemoState, type User } from '../state'
 import { FLASH_COUPONS, VIP_PLANS, type FlashCoupon, type VipPlan } from '../seed-pay'
+import { flashWindow } from '../flash-times'
 import { grantShopCoupon, walletOf } from './coupons'
 import { findPurchase, markPaid, ordersOf, purchaseDueCents, purchaseOrders, toCents, yuan } from '../order-state'
 
 export type PayProvider = 'wxpay' | 'alipay'
-export type PaymentKind = 'order' | 'vip' | 'coupon'
+export type PaymentKind = 'order' | 'vip' | 'coupon' | 'donate'
 
 /** The app that signs WeChat Pay orders for memberships and paid coupons. */
 export const FROM_APP = 'juhemeng_consumer'
@@ -72,7 +72,7 @@ function signText(provider: PayProvider): string {
   return `${provider === 'alipay' ? 'demo_alipay_' : 'demo_wxpay_'}${randomBytes(24).toString('base64url')}`
 }
 
-function issue(ctx: ApiCtx, user: User, provider: PayProvider, kind: PaymentKind, target: string, cents: number) {
+export function issuePayment(ctx: ApiCtx, user: User, provider: PayProvider, kind: PaymentKind, target: string, cents: number) {
   const book = bookOf(ctx.state)
   for (const p of book.payments) {
     if (p.uid === user.uid && p.kind === kind && p.target === target && p.paid_at === 0) p.closed = true
@@ -123,7 +123,21 @@ export function settlePayment(state: DemoState, pay_sn = '', now = Date.now(), u
     const fc = flashCouponOf(payment.target)
     if (fc) handOver(state, user, fc, now)
   }
+  settlers.get(payment.kind)?.(state, user, payment, now)
   return payment
+}
+
+type Settler = (state: DemoState, user: User, payment: Payment, now: number) => void
+const settlers = new Map<PaymentKind, Settler>()
+
+/** What other endpoint groups do when a payment of their own kind is notified (a donation). */
+export function onSettle(kind: PaymentKind, fn: Settler): void {
+  settlers.set(kind, fn)
+}
+
+/** The user's paid memberships, oldest first. */
+export function vipLogsOf(state: DemoState, uid: string): VipBuyLog[] {
+  return bookOf(state).vipLogs.filter((l) => l.uid === uid)
 }
 
 /** The newest paid membership of the user whose gifts are still to be chosen (for the gift notice). */
@@ -150,7 +164,7 @@ function signPurchase(ctx: ApiCtx, provider: PayProvider) {
   const p = payablePurchase(ctx, ctx.user)
   if ('refused' in p) return ctx.refuse(p.refused)
   if (p.ok.cents === 0) return ctx.refuse('订单已支付')
-  return issue(ctx, ctx.user, provider, 'order', p.ok.buy_sn, p.ok.cents)
+  return issuePayment(ctx, ctx.user, provider, 'order', p.ok.buy_sn, p.ok.cents)
 }
 
 // ---------------------------------------------------------------- memberships
@@ -165,7 +179,7 @@ function signVip(ctx: ApiCtx, provider: PayProvider) {
   if (!plan) return ctx.refuse('会员方案不存在')
   if (provider === 'wxpay' && ctx.fields.from_app !== FROM_APP) return ctx.refuse('未知的应用，无法发起微信支付')
   if (Number(ctx.user.vip_level) > plan.level) return ctx.refuse('您已是更高等级的会员')
-  return issue(ctx, ctx.user, provider, 'vip', plan.tag, toCents(plan.price))
+  return issuePayment(ctx, ctx.user, provider, 'vip', plan.tag, toCents(plan.price))
 }
 
 // ---------------------------------------------------------------- flash coupons
@@ -175,11 +189,16 @@ export function flashCouponOf(id: unknown): FlashCoupon | undefined {
 }
 
 /** Why the user cannot buy the coupon now, or ''. */
-function couponProblem(state: DemoState, user: User, fc: FlashCoupon, now: number): string {
-  if (now < startedAt + fc.starts_in) return '抢购尚未开始'
-  if (now >= startedAt + fc.ends_in) return '抢购已结束'
-  if ((bookOf(state).sold.get(fc.id) ?? 0) >= fc.stock) return '已抢光'
-  if (holds(user, fc)) return '您已抢购过该优惠券'
+function couponProblem(ctx: ApiCtx, user: User, fc: FlashCoupon, now: number): string {
+  return saleProblem(ctx, fc, now) || (holds(user, fc) ? '您已抢购过该优惠券' : '')
+}
+
+/** Why nobody can buy the coupon now (not started, ended, sold out), or ''. */
+function saleProblem(ctx: ApiCtx, fc: FlashCoupon, now: number): string {
+  const { start, end } = flashWindow(fc, ctx.config)
+  if (now < start) return '抢购尚未开始'
+  if (now >= end) return '抢购已结束'
+  if ((bookOf(ctx.state).sold.get(fc.id) ?? 0) >= fc.stock) return '已抢光'
   return ''
 }
 
@@ -206,9 +225,9 @@ function signCoupon(ctx: ApiCtx, provider: PayProvider) {
   const fc = flashCouponOf(ctx.fields.id)
   if (!fc) return ctx.refuse('优惠券不存在')
   if (provider === 'wxpay' && ctx.fields.from_app !== FROM_APP) return ctx.refuse('未知的应用，无法发起微信支付')
-  const problem = couponProblem(ctx.state, ctx.user, fc, Date.now())
+  const problem = couponProblem(ctx, ctx.user, fc, Date.now())
   if (problem) return ctx.refuse(problem)
-  return issue(ctx, ctx.user, provider, 'coupon', String(fc.id), toCents(fc.seckill_price))
+  return issuePayment(ctx, ctx.user, provider, 'coupon', String(fc.id), toCents(fc.seckill_price))
 }
 
 // ---------------------------------------------------------------- endpoints
@@ -232,14 +251,17 @@ export function register(api: Api): void {
   api.on('pay/common/vip/get_sign_wxpay', (ctx) => signVip(ctx, 'wxpay'))
   api.on('pay/common/vip/get_sign_alipay', (ctx) => signVip(ctx, 'alipay'))
 
-  // The activity pages ask this before they open the payment screen: a refusal says why it cannot be bought.
+  // The activity pages ask this before they open the payment screen: `status` 0 while the sale has not
+  // started, has ended or is sold out; a refusal says why this user cannot buy it.
   api.on('vip/common/index/get_coupon_price', (ctx) => {
     if (!ctx.user) return ctx.refuse('请先登录')
     const fc = flashCouponOf(ctx.fields.id)
     if (!fc || String(fc.business_type) !== String(ctx.fields.business_type ?? '').trim()) return ctx.refuse('优惠券不存在')
-    const problem = couponProblem(ctx.state, ctx.user, fc, Date.now())
-    if (problem) return ctx.refuse(problem)
-    return ctx.ok({ price: fc.seckill_price, title: fc.title })
+    const now = Date.now()
+    const closed = saleProblem(ctx, fc, now)
+    if (closed) return ctx.ok({ price: fc.seckill_price, title: fc.title, status: 0, reason: closed })
+    if (holds(ctx.user, fc)) return ctx.refuse('您已抢购过该优惠券')
+    return ctx.ok({ price: fc.seckill_price, title: fc.title, status: 1 })
   })
   api.on('pay/common/couponapppay/get_sign_wxpay', (ctx) => signCoupon(ctx, 'wxpay'))
   api.on('pay/common/couponapppay/get_sign_alipay', (ctx) => signCoupon(ctx, 'alipay'))

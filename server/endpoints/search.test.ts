@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { createDemoServer } from '../app'
 import { call, ORIGIN } from '../test-helpers'
 import { goods } from '../catalog'
-import { HOT_KEYWORDS, RANKING_SIZE, SEARCH_PAGE_SIZE, findGoods } from './search'
+import { HOT_KEYWORDS, RANKING_SIZE, SEARCH_PAGE_SIZE, findGoods, isFromAbroad } from './search'
 
 type Card = { id: number; title: string; cover_url: string; price: string; sold_count: number; view_count: number; isHot: number }
 
@@ -38,6 +38,15 @@ describe('search endpoints of the demo server', () => {
     expect(inTitle.indexOf(false)).toBe(inTitle.lastIndexOf(true) + 1)
     const titled = found.filter((g) => g.title.includes('奶粉'))
     for (let i = 1; i < titled.length; i++) expect(titled[i - 1].sold_count).toBeGreaterThanOrEqual(titled[i].sold_count)
+  })
+
+  it.each([...HOT_KEYWORDS])('"%s": the top row is a good shipped at home, the rest stay best sellers first', async (keyword) => {
+    const found = findGoods(keyword)
+    expect(isFromAbroad(found[0])).toBe(false)
+    expect(found[0].title).toContain(keyword)
+    const rest = found.slice(1).filter((g) => g.title.includes(keyword))
+    for (let i = 1; i < rest.length; i++) expect(rest[i - 1].sold_count).toBeGreaterThanOrEqual(rest[i].sold_count)
+    expect((await search({ keyword, page: '1' })).list[0].id).toBe(found[0].id)
   })
 
   it('pages by 20 when asked for a page and gives every match without one', async () => {

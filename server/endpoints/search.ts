@@ -14,7 +14,9 @@ export const SEARCH_PAGE_SIZE = 20
 
 /**
  * Goods matching every word of the keyword (words split at blanks). Goods whose title holds the
- * words come first, then those found by brand or category only; best sellers first within each.
+ * words come first, then those found by brand or category only; best sellers first within each. The top
+ * row is a good shipped at home, so a first tap buys without the real-name check that goods from abroad
+ * ask for: the best-selling one with the words in its title moves up when a good from abroad led.
  */
 export function findGoods(keyword: string): Good[] {
   const words = keyword.split(/\s+/).filter(Boolean)
@@ -25,8 +27,16 @@ export function findGoods(keyword: string): Good[] {
     found = found.filter((g) => ids.has(g.id))
   }
   const inTitle = (g: Good) => words.every((w) => g.title.toLowerCase().includes(w.toLowerCase()))
-  return [...found].sort((a, b) => Number(inTitle(b)) - Number(inTitle(a)) || b.sold_count - a.sold_count || a.id - b.id)
+  const sorted = [...found].sort((a, b) => Number(inTitle(b)) - Number(inTitle(a)) || b.sold_count - a.sold_count || a.id - b.id)
+  if (sorted.length > 0 && isFromAbroad(sorted[0])) {
+    const at = sorted.findIndex((g) => !isFromAbroad(g) && inTitle(g) === inTitle(sorted[0]))
+    if (at > 0) sorted.unshift(...sorted.splice(at, 1))
+  }
+  return sorted
 }
+
+/** Goods shipped from abroad (their price includes the tax) need the buyer's real name at the checkout. */
+export const isFromAbroad = (g: Good) => g.contain_tax === '2'
 
 /** The most viewed goods, most viewed first. */
 export function hotRanking(): Good[] {

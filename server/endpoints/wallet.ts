@@ -102,7 +102,8 @@ function withUser(ctx: ApiCtx, fn: (user: User, book: WalletBook) => Reply): Rep
 }
 
 export function register(api: Api): void {
-  api.on('wallet/common/index/get_balance_v2', (ctx) => withUser(ctx, (_u, b) => ctx.ok({ balance: yuan(b.cents) })))
+  // the 我的 tab asks for a guest too: a guest has nothing, which is no refusal
+  api.on('wallet/common/index/get_balance_v2', (ctx) => (ctx.user ? ctx.ok({ balance: yuan(walletBookOf(ctx.user).cents) }) : ctx.ok({ balance: '0.00' })))
 
   api.on('wallet/common/index/get_income', (ctx) => withUser(ctx, (_u, b) => ctx.ok({
     list: pageOf(b.income, ctx.fields.page).map((r) => ({

@@ -9,11 +9,16 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function start(t: Lasttime | null, onZero = vi.fn()) {
+function start(t: Lasttime | null, onZero = vi.fn(), reportZero = false) {
   const scope = effectScope()
   const source = ref<Lasttime | null>(t)
-  const c = scope.run(() => useCountdown(source, { onZero }))!
+  const c = scope.run(() => useCountdown(source, { onZero, reportZero }))!
   return { c, onZero, source, scope }
+}
+
+function setVisibility(state: 'visible' | 'hidden') {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+  document.dispatchEvent(new Event('visibilitychange'))
 }
 
 describe('remaining time', () => {
@@ -90,5 +95,56 @@ describe('useCountdown', () => {
     vi.advanceTimersByTime(5000)
     expect(onZero).not.toHaveBeenCalled()
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it.each([
+    ['zero', { day: 0, hour: 0, minute: 0, second: 0 }],
+    ['below zero', { day: -1, hour: 0, minute: 0, second: -5 }],
+    ['missing', null],
+  ])('a time %s reports its end at once, once, when the host opts in', async (_name, t) => {
+    const { onZero } = start(t, vi.fn(), true)
+    expect(onZero).not.toHaveBeenCalled()
+    await Promise.resolve()
+    expect(onZero).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(5000)
+    expect(onZero).toHaveBeenCalledTimes(1)
+  })
+
+  it('an opted-in zero whose owner goes at once reports nothing', async () => {
+    const { onZero, scope } = start({ second: 0 }, vi.fn(), true)
+    scope.stop()
+    await Promise.resolve()
+    expect(onZero).not.toHaveBeenCalled()
+  })
+
+  it('reads the clock at once when the document turns visible: a deadline passed while hidden ends it then', () => {
+    const { c, onZero } = start({ minute: 1, second: 0 })
+    setVisibility('hidden')
+    // the timers were held back while the clock went on past the deadline
+    vi.setSystemTime(Date.now() + 90_000)
+    expect(onZero).not.toHaveBeenCalled()
+    setVisibility('visible')
+    expect(c.remaining.value).toBe(0)
+    expect(onZero).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(5000)
+    expect(onZero).toHaveBeenCalledTimes(1)
+  })
+
+  it('turning visible before the deadline shows the time left and keeps counting', () => {
+    const { c, onZero } = start({ minute: 1, second: 0 })
+    setVisibility('hidden')
+    vi.setSystemTime(Date.now() + 20_500)
+    setVisibility('visible')
+    expect(c.parts.value).toEqual({ day: 0, hour: 0, minute: 0, second: 40 })
+    vi.advanceTimersByTime(39_500)
+    expect(onZero).toHaveBeenCalledTimes(1)
+  })
+
+  it('leaves the document alone once its owner is gone', () => {
+    const { onZero, scope } = start({ second: 2 })
+    scope.stop()
+    vi.setSystemTime(Date.now() + 10_000)
+    setVisibility('visible')
+    expect(onZero).not.toHaveBeenCalled()
   })
 })

@@ -1,7 +1,11 @@
-// Countdowns from the server's remaining time. The remaining time is turned into a deadline once, and every
-// tick reads the clock against it, so a countdown does not drift while the app was in the background;
-// its zero event fires once, when it reaches zero.
-import { computed, getCurrentScope, onScopeDispose, ref, toValue, watch, type MaybeRefOrGetter } from 'vue'
+// The app's one countdown. The remaining time the server sends is turned into a deadline when it arrives,
+// and every tick reads the clock against that deadline, so a countdown does not drift while the app was in
+// the background. When the screen shows again, or the document turns visible, the clock is read at once, so
+// a deadline that passed meanwhile ends the countdown then. Its end fires once per time given.
+import {
+  computed, getCurrentInstance, getCurrentScope, onScopeDispose, ref, toValue, watch, type MaybeRefOrGetter,
+} from 'vue'
+import { onShow, useCurrentPage } from '@/runtime'
 
 /** `lasttime` as the server sends it; flash coupons name the parts days/hours/minutes. */
 export interface Lasttime {
@@ -42,52 +46,93 @@ export function splitRemaining(ms: number): CountdownParts {
 export const pad2 = (n: number) => String(n).padStart(2, '0')
 
 export interface CountdownOptions {
-  /** runs once when the countdown reaches zero (not when it starts at zero) */
+  /** runs once when the countdown reaches zero */
   onZero?: () => void
+  /**
+   * A time of zero or less reports its end at once (a sale that had already begun when the reply came).
+   * Off by default: such a time shows zero and reports nothing.
+   */
+  reportZero?: MaybeRefOrGetter<boolean>
 }
 
 /**
- * A countdown started from `lasttime`; it starts again whenever `lasttime` changes (a new reply).
- * Stops by itself when its owner (screen or component) goes away.
+ * A countdown started from `lasttime`; it starts again whenever it is handed a new record (a new reply), and each
+ * time given ends once. Stops by itself when its owner (screen or component) goes away.
  */
 export function useCountdown(lasttime: MaybeRefOrGetter<Lasttime | null | undefined>, opts: CountdownOptions = {}) {
   const remaining = ref(0)
   let deadline = 0
+  // the countdown still has an end to report
+  let armed = false
   let timer: ReturnType<typeof setTimeout> | undefined
-  let fired = false
+  // a restart or stop drops an end report that was queued for the time before
+  let generation = 0
 
   function stop() {
     if (timer) clearTimeout(timer)
     timer = undefined
+    armed = false
+    generation++
+  }
+
+  function end() {
+    if (!armed) return
+    armed = false
+    opts.onZero?.()
   }
 
   function schedule() {
+    if (timer) clearTimeout(timer)
     // wake at the next whole second of the remaining time
     timer = setTimeout(tick, remaining.value % 1000 || 1000)
   }
 
+  /** Reads the clock against the deadline. */
   function tick() {
     timer = undefined
+    if (!armed) return
     remaining.value = Math.max(0, deadline - Date.now())
-    if (remaining.value > 0) return schedule()
-    if (!fired) {
-      fired = true
-      opts.onZero?.()
-    }
+    if (remaining.value > 0) schedule()
+    else end()
   }
 
   function restart(t: Lasttime | null | undefined) {
     stop()
-    fired = false
     const ms = lasttimeMs(t)
     deadline = Date.now() + ms
     remaining.value = ms
-    if (ms > 0) schedule()
+    if (ms > 0) {
+      armed = true
+      schedule()
+    } else if (toValue(opts.reportZero)) {
+      // reported after the caller's setup has run, never in the middle of a render
+      armed = true
+      const mine = generation
+      void Promise.resolve().then(() => {
+        if (mine === generation) end()
+      })
+    }
   }
 
-  watch(() => toValue(lasttime), (t) => restart(t), { immediate: true, deep: true })
-  if (getCurrentScope()) onScopeDispose(stop)
+  // A new record (a new reply) starts it again, even with the same figures; the same record handed again (a host
+  // drawn anew) leaves it running. Hosts hand the reply's own record, never a literal built while drawing.
+  watch(() => toValue(lasttime), (t) => restart(t), { immediate: true })
+
+  // Back in front: read the clock now rather than at the next tick, which a hidden page may have held back.
+  const page = getCurrentInstance() ? useCurrentPage() : null
+  if (page) onShow(tick)
+  const onVisible = () => {
+    if (typeof document === 'undefined' || document.visibilityState !== 'hidden') tick()
+  }
+  if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onVisible)
+
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      stop()
+      if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onVisible)
+    })
+  }
 
   const parts = computed(() => splitRemaining(remaining.value))
-  return { remaining, parts, running: computed(() => remaining.value > 0), restart, stop }
+  return { remaining, parts, running: computed(() => remaining.value > 0), restart, stop, sync: tick }
 }

@@ -194,7 +194,9 @@ describe('buyable, gift, shelf life, completeness', () => {
 
   it.each([
     { what: 'a whole record', rec: { pics_urls: ['a'], skus: [{ id: 1 }], current_sku: { id: 1 } }, ok: true },
-    { what: 'no pictures', rec: { pics_urls: [], skus: [{ id: 1 }], current_sku: { id: 1 } }, ok: false },
+    { what: 'an empty gallery', rec: { pics_urls: [], skus: [{ id: 1 }], current_sku: { id: 1 } }, ok: true },
+    { what: 'no gallery at all', rec: { skus: [{ id: 1 }], current_sku: { id: 1 } }, ok: true },
+    { what: 'a gallery that is not a list', rec: { pics_urls: 'x', skus: [{ id: 1 }], current_sku: { id: 1 } }, ok: true },
     { what: 'no SKUs', rec: { pics_urls: ['a'], skus: [], current_sku: { id: 1 } }, ok: false },
     { what: 'no current SKU', rec: { pics_urls: ['a'], skus: [{ id: 1 }] }, ok: false },
     { what: 'SKUs that are not records', rec: { pics_urls: ['a'], skus: 'x', current_sku: { id: 1 } }, ok: false },

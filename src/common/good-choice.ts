@@ -206,10 +206,13 @@ export function goodKind(record: GoodRecord | null | undefined, zengGood: unknow
   return 'none'
 }
 
-/** A record that can be put on sale: it has its gallery and a current SKU among its SKUs. */
+/**
+ * A record that can be put on sale: it has SKUs and a current one. Pictures play no part: a good whose
+ * gallery is empty or missing is still bought by its SKU.
+ */
 export function isComplete(record: GoodRecord | null | undefined): boolean {
   if (!record) return false
-  return asList(record.pics_urls).length > 0 && asList(record.skus).some(isRecord) && currentSku(record) != null
+  return asList(record.skus).some(isRecord) && currentSku(record) != null
 }
 
 function firstSku(record: GoodRecord): Record<string, unknown> {

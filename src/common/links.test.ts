@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { findRoute } from '@/pages.config'
 import { defineComponent, h } from 'vue'
 import { splitUrl } from '@/runtime'
@@ -94,6 +94,34 @@ describe('the home router', () => {
     await app.flush()
     expect(app.top()!.route).toBe('pages/webview/webview')
     expect(app.top()!.query).toEqual({ src: 'https://m.example.cn/a?x=1&y=%E4%B8%AD' })
+  })
+})
+
+describe('links that may not open', () => {
+  it.each([
+    ['javascript:', 'javascript:alert(1)'],
+    ['a data address', 'data:text/html,<b>x</b>'],
+    ['a relative address', '/pages/init/init'],
+    ['nothing', ''],
+  ])('a web link to %s says 链接无效 and opens no viewer', async (_n, param) => {
+    const app = await mountApp({ stubs: [HOME] })
+    await app.open(HOME)
+    click_slide({ type: 'link', param })
+    await app.flush()
+    expect(app.toasts()).toEqual(['链接无效'])
+    expect(app.stack()).toEqual([HOME])
+  })
+
+  it('a target on the start-up screen opens nothing', async () => {
+    const { openTarget } = await import('./links')
+    const app = await mountApp({ stubs: [HOME] })
+    await app.open(HOME)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    openTarget({ kind: 'push', url: '/pages/init/init' })
+    openTarget({ kind: 'push', url: 'pages/init/init?x=1' })
+    await app.flush()
+    expect(app.stack()).toEqual([HOME])
+    warn.mockRestore()
   })
 })
 

@@ -1,9 +1,12 @@
 // Where a banner, icon tab, picture block, advert or pop-up leads (the home router), and what an outside
 // entry left in the store opens when the home tab loads. The local tab reuses the pieces.
 import { buildUrl, navigateTo, switchTab } from '@/runtime'
-import { findRoute, isTabRoute } from '@/pages.config'
+import { isOutsideRoute, isTabRoute } from '@/pages.config'
 import { useStore, type RedirectData } from '@/store'
 import { asRecord, asText, isRecord, looseEq } from './loose'
+import { platform } from '@/platform'
+
+export const BAD_LINK_TEXT = '链接无效'
 
 /** The record behind every banner, tile, block, advert and pop-up; every field may be missing. */
 export interface LinkRecord {
@@ -76,8 +79,8 @@ export function openTarget(target: LinkTarget | null): void {
     return
   }
   const path = target.url.split('?')[0]
-  if (!findRoute(path)) {
-    console.warn('[links] not a route of the app:', path)
+  if (!isOutsideRoute(path)) {
+    console.warn('[links] not a route a link may open:', path)
     return
   }
   if (target.kind === 'tab' || isTabRoute(path)) void switchTab('/' + path.replace(/^\/+/, '')).catch(() => undefined)
@@ -92,6 +95,11 @@ export interface ClickSlideOptions {
 /** The home router: one link record, one screen opening. Unknown or missing records open nothing. */
 export function click_slide(record: unknown, opts: ClickSlideOptions = {}): void {
   const $store = useStore()
+  // a web link that is not http(s) would open an empty viewer
+  if (isRecord(record) && asText(record.type) === 'link' && !platform.webview.allow(asText(record.param))) {
+    platform.feedback.toast({ title: BAD_LINK_TEXT, icon: 'none' })
+    return
+  }
   const target = linkTarget(record, $store.hasLogin)
   if (target && target.kind === 'push' && asText(asRecord(record).type) === 'vip_buy') opts.closeMemberPopup?.()
   openTarget(target)

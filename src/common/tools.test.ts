@@ -87,6 +87,33 @@ describe('req: outcomes', () => {
   })
 })
 
+describe('req: the screen that asked', () => {
+  it('no answer after the asking screen closed shows no modal over the next one, and still completes', async () => {
+    let fail: (v: unknown) => void = () => {}
+    const app = await mountApp({ stubs: HOME, replies: { 'x/common/y/z': () => new Promise((_r, rej) => { fail = rej }) as never } })
+    await app.open('pages/public/login')
+    await app.open('pages/webview/webview?src=https%3A%2F%2Fa.cn')
+    const complete = vi.fn()
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    $tools.req('x/common/y/z', {}, () => {}, { complete })
+    const { navigateBack } = await import('@/runtime')
+    await navigateBack()
+    await app.flush()
+    fail({ errMsg: 'request:fail timeout' })
+    await app.flush()
+    expect(app.modals()).toEqual([])
+    expect(complete).toHaveBeenCalledTimes(1)
+  })
+
+  it('the asking screen still open gets its modal', async () => {
+    const app = await withReply(netFail())
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    $tools.req('x/common/y/z', {}, () => {})
+    await app.flush()
+    expect(app.modals()).toEqual(['请求失败，请检查网络'])
+  })
+})
+
 describe('req_juhe', () => {
   it('status "2" with an empty msg shows nothing and calls the second callback', async () => {
     const app = await withReply(second(''))

@@ -1,6 +1,6 @@
 // $tools: the one way to the server, plus the shared navigation and feedback.
 import { platform, type HttpResponse } from '@/platform'
-import { navigateBack, navigateTo } from '@/runtime'
+import { navigateBack, navigateTo, topPage } from '@/runtime'
 import { networkTimeout } from '@/pages.config'
 import { settings } from '@/settings'
 import { isRecord, looseEq } from './loose'
@@ -77,6 +77,8 @@ function send(path: string, fields: Fields, addSession: boolean, onReply: Outcom
     fields.sessid = storedToken()
     fields.from_device = 'app'
   }
+  // The screen that asked: its "no answer" modal is not shown once it has closed.
+  const asker = topPage.value
   let done = false
   const complete = () => {
     if (done) return
@@ -92,7 +94,7 @@ function send(path: string, fields: Fields, addSession: boolean, onReply: Outcom
     },
     (failure) => {
       console.log('request fail', failure)
-      void platform.feedback.modal({ content: NETWORK_FAIL, showCancel: false })
+      if (!asker?.view.unloaded) void platform.feedback.modal({ content: NETWORK_FAIL, showCancel: false })
       complete()
     },
   )

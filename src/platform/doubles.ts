@@ -31,12 +31,16 @@ export function createDoubles(opts: DoubleOptions = {}) {
     orientation: [] as string[],
     openedUrls: [] as string[],
     positionAsks: 0,
+    geocodeAsks: 0,
+    openedLocations: [] as { longitude: number; latitude: number; name?: string; address?: string }[],
   }
   const script = {
     http: opts.http ?? ((): HttpAnswer => ({ fail: { errMsg: 'request:fail no server' } })),
     modal: [] as boolean[],
     sheet: [] as number[],
     position: { fail: { errMsg: 'getLocation:fail auth deny' } } as PositionFix | { fail: Failure },
+    /** the map module's address text of a point, or its failure */
+    geocode: { fail: { errMsg: 'reverseGeocode:fail unavailable' } } as string | { fail: Failure },
     payment: { errMsg: 'requestPayment:ok' } as Failure,
     phoneGrant: { errMsg: 'getPhoneNumber:fail user deny' } as { errMsg: string; encryptedData?: string; iv?: string },
     loginCode: 'wx-code-1' as string | null,
@@ -104,8 +108,16 @@ export function createDoubles(opts: DoubleOptions = {}) {
         if ('fail' in script.position) throw script.position.fail
         return script.position
       },
-      async reverseGeocode() { return { province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路' } },
-      async openLocation(o) { log.openedUrls.push(`geo:${o.latitude},${o.longitude}`) },
+      async reverseGeocode() {
+        log.geocodeAsks++
+        const g = script.geocode
+        if (typeof g !== 'string') throw g.fail
+        return { province: '', city: '', district: '', address: g }
+      },
+      async openLocation(o) {
+        log.openedLocations.push({ ...o })
+        log.openedUrls.push(`geo:${o.latitude},${o.longitude}`)
+      },
     },
     payment: {
       async requestPayment(o) {
@@ -159,7 +171,7 @@ export function createDoubles(opts: DoubleOptions = {}) {
       async iosIdentifiers() { return script.ios },
       installPackage: (kind, filePath, fileName) => { log.installed.push({ kind, filePath, fileName }) },
     },
-    webview: { allow: allowWebUrl, sandbox: 'allow-scripts allow-forms allow-popups' },
+    webview: { allow: allowWebUrl, sandbox: 'allow-scripts allow-forms' },
   }
 
   return {

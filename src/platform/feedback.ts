@@ -13,7 +13,15 @@ export const sheetState = reactive({
   title: '',
   items: [] as string[],
   settle: null as null | ((index: number) => void),
+  /** taps on the overlay before this time (ms) are ignored */
+  overlayGuardUntil: 0,
 })
+
+/** A tap on the sheet's overlay cancels it, except during the guard a stand-in asked for. */
+export function tapSheetOverlay(now = Date.now()) {
+  if (now < sheetState.overlayGuardUntil) return
+  answerSheet(-1)
+}
 
 export function answerSheet(index: number) {
   const settle = sheetState.settle
@@ -67,6 +75,7 @@ export function createBrowserFeedback(): FeedbackService {
     actionSheet({ itemList }) {
       if (sheetState.settle) answerSheet(-1)
       return new Promise((resolve, reject) => {
+        sheetState.overlayGuardUntil = 0
         sheetState.items = itemList
         sheetState.show = true
         sheetState.settle = (index) =>

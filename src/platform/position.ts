@@ -1,4 +1,5 @@
 import type { PositionService } from './types'
+import { showMapPlace } from './map-standin'
 
 /** Browser geolocation stands in for the device fix; a refusal rejects, it never throws. */
 export function createBrowserPosition(geo: Geolocation | undefined = globalThis.navigator?.geolocation): PositionService {
@@ -17,9 +18,9 @@ export function createBrowserPosition(geo: Geolocation | undefined = globalThis.
     reverseGeocode() {
       return Promise.reject({ errMsg: 'reverseGeocode:fail unavailable' })
     },
-    openLocation({ longitude, latitude, name }) {
-      const q = encodeURIComponent(name ?? `${latitude},${longitude}`)
-      window.open(`geo:${latitude},${longitude}?q=${q}`, '_blank', 'noopener')
+    // No map app in the browser: a sheet shows the place over a static map.
+    openLocation({ longitude, latitude, name, address }) {
+      showMapPlace({ longitude: Number(longitude), latitude: Number(latitude), name: name ?? '', address: address ?? '' })
       return Promise.resolve()
     },
   }

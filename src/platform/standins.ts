@@ -4,9 +4,13 @@ import type {
   ClipboardService, FeedbackService, PaymentService, PhoneService, PicturesService, ScanService, ShareService, SystemService,
 } from './types'
 
-function askSheet(title: string, items: string[]): Promise<number> {
+/** The payment sheet ignores overlay taps this long: the second tap of a double tap on "确认支付" lands there. */
+export const PAY_SHEET_GUARD_MS = 500
+
+function askSheet(title: string, items: string[], guardMs = 0): Promise<number> {
   if (sheetState.settle) answerSheet(-1)
   return new Promise((resolve) => {
+    sheetState.overlayGuardUntil = guardMs > 0 ? Date.now() + guardMs : 0
     sheetState.title = title
     sheetState.items = items
     sheetState.show = true
@@ -28,7 +32,7 @@ export function createBrowserPayment(notifyUrl = '', sessid: () => string = () =
   return {
     async requestPayment({ provider }) {
       const name = provider === 'alipay' ? '支付宝' : '微信支付'
-      const i = await askSheet(`模拟支付（${name}）`, ['支付成功', '支付失败'])
+      const i = await askSheet(`模拟支付（${name}）`, ['支付成功', '支付失败'], PAY_SHEET_GUARD_MS)
       if (i === 0) {
         if (notifyUrl) {
           const body = new URLSearchParams({ sessid: sessid(), from_device: 'app' }).toString()

@@ -14,7 +14,7 @@ export function allowWebUrl(url: unknown): string {
 export function createBrowserWebview(): WebviewService {
   return {
     allow: allowWebUrl,
-    // Pages run their own scripts and forms but can never reach the app's window or navigate it.
-    sandbox: 'allow-scripts allow-forms allow-popups',
+    // Pages run their own scripts and forms but can never reach the app's window, navigate it or open windows.
+    sandbox: 'allow-scripts allow-forms',
   }
 }

@@ -1,5 +1,5 @@
 import { watch } from 'vue'
-import { findRoute, isTabRoute, tabPaths } from '@/pages.config'
+import { isOutsideRoute, isTabRoute, tabPaths } from '@/pages.config'
 import { navigateTo, switchTab, topPage } from './router'
 
 /**
@@ -11,13 +11,13 @@ export function openHashEntryAfterStart(hash: string) {
   const url = decodeHash(hash)
   if (!url) return
   const path = url.split('?')[0]
-  if (!findRoute(path) || path === 'pages/init/init') return
+  if (!isOutsideRoute(path)) return
   const stop = watch(topPage, (top) => {
     if (top?.route !== tabPaths[0]) return
     stop()
     // A reload should start the app afresh, not reopen the screen.
     if (typeof history !== 'undefined') history.replaceState(history.state, '', location.pathname + location.search)
-    void (isTabRoute(path) ? switchTab('/' + path) : navigateTo('/' + url))
+    void (isTabRoute(path) ? switchTab('/' + path) : navigateTo('/' + url)).catch(() => undefined)
   })
 }
 

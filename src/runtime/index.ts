@@ -4,7 +4,7 @@ export {
 } from './page'
 export {
   navigateTo, redirectTo, navigateBack, switchTab, reLaunch, getCurrentPages, setNavigationBarTitle, setTitleNViewButtonRedDot,
-  startPullDownRefresh, stopPullDownRefresh, pageScrollTo, hideTabBar, showTabBar, installBackButton, runtime, topPage, settled,
+  startPullDownRefresh, stopPullDownRefresh, pageScrollTo, hideTabBar, showTabBar, installBackButton, installNavigationErrorGuard, runtime, topPage, settled,
 } from './router'
 export { buildUrl, splitUrl, safeDecode } from './query'
 export { preloadPackage, preloadedPackages } from './loaders'

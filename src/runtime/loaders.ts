@@ -21,6 +21,12 @@ export function overrideScreen(route: string, component: Component | null) {
   else overrides.delete(route)
 }
 
+/** Tests put a loader of their own under a route (one that fails, as offline). */
+export function overrideLoader(route: string, loader: Loader | null) {
+  if (loader) overrides.set(route, loader)
+  else overrides.delete(route)
+}
+
 export function loaderFor(route: string): Loader {
   return overrides.get(route) ?? byRoute.get(route) ?? plain
 }

@@ -3,6 +3,9 @@ import { findRoute, isTabRoute, preloadRuleFor } from '@/pages.config'
 import { createPageInstance, fire, unloadPage, type PageInstance } from './page'
 import { splitUrl } from './query'
 import { loaderFor, preloadPackage } from './loaders'
+import { platform } from '@/platform'
+
+export const OFFLINE_TEXT = '网络不可用，请稍后重试'
 
 export const runtime = reactive({
   stack: [] as PageInstance[],
@@ -44,7 +47,14 @@ async function instantiate(url: string, wantTab: boolean | null): Promise<PageIn
   const tab = isTabRoute(path)
   if (wantTab === true && !tab) throw new NavigationError(`not a tab: ${path}`)
   if (wantTab === false && tab) throw new NavigationError(`a tab opens by tab switch only: ${path}`)
-  const mod = await loaderFor(config.path)()
+  let mod: Awaited<ReturnType<ReturnType<typeof loaderFor>>>
+  try {
+    mod = await loaderFor(config.path)()
+  } catch (err) {
+    // The screen's code did not arrive (offline, a dropped chunk): say so; the same tap works once it can load.
+    platform.feedback.toast({ title: OFFLINE_TEXT, icon: 'none' })
+    throw new NavigationError(`the screen ${config.path} could not load: ${err instanceof Error ? err.message : String(err)}`)
+  }
   const rule = preloadRuleFor(config.path)
   if (rule) setTimeout(() => void preloadPackage(rule), 0)
   return createPageInstance(config.path, tab ? {} : query, config, mod.default, tab)
@@ -160,6 +170,16 @@ export function pageScrollTo(opts: { scrollTop: number; duration?: number }, pag
 
 export function hideTabBar() { runtime.tabBarHidden = true }
 export function showTabBar() { runtime.tabBarHidden = false }
+
+/**
+ * A refused navigation has been reported (a warning, and a toast when the code could not load); callers that
+ * drop its promise must not turn it into an unhandled rejection.
+ */
+export function installNavigationErrorGuard(win: Window = window) {
+  win.addEventListener('unhandledrejection', (e) => {
+    if (e.reason instanceof NavigationError) e.preventDefault()
+  })
+}
 
 /** The browser's back button goes back one screen. */
 export function installBackButton(win: Window = window) {

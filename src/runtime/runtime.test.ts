@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mountApp, type TestApp } from '@/test/harness'
 import {
@@ -7,6 +7,7 @@ import {
   startPullDownRefresh, stopPullDownRefresh, switchTab,
 } from '@/runtime'
 import { overrideScreen } from './loaders'
+import { installNavigationErrorGuard, NavigationError } from './router'
 import { onFlag, useStore } from '@/store'
 
 /** A screen that writes every lifecycle call into one shared diary. */
@@ -161,6 +162,29 @@ describe('title bars', () => {
   })
 })
 
+describe('opening animation', () => {
+  it('the local tab slides in on its first show only; shown again by a tab switch it just appears', async () => {
+    const { app } = await setup()
+    const local = () => document.querySelector('section.page[data-route="pages/local/local"]')!
+    await go(app, switchTab('/pages/local/local'))
+    expect(local().classList.contains('page--from-bottom')).toBe(true)
+    await go(app, switchTab('/pages/index/index'))
+    await go(app, switchTab('/pages/local/local'))
+    expect(local().classList.contains('page--from-bottom')).toBe(false)
+  })
+
+  it('the animation class goes once it has played, and other routes have none', async () => {
+    const { app } = await setup()
+    await go(app, switchTab('/pages/local/local'))
+    const el = document.querySelector('section.page[data-route="pages/local/local"]')!
+    el.dispatchEvent(new Event('animationend'))
+    await app.flush()
+    expect(el.classList.contains('page--from-bottom')).toBe(false)
+    await go(app, switchTab('/pages/cart/cart'))
+    expect(app.topEl()!.classList.contains('page--from-bottom')).toBe(false)
+  })
+})
+
 describe('pull-down and reach-bottom', () => {
   it('pull-down reaches only routes that enable it', async () => {
     const { app, diary } = await setup()
@@ -230,5 +254,54 @@ describe('packages', () => {
     await app.advance(10)
     expect([...preloadedPackages]).toEqual(pkg ? [pkg] : [])
     expect(app.top()?.route).toBe(route)
+  })
+})
+
+describe('offline', () => {
+  const offline = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+
+  it('a screen whose code cannot load says so, stays where it was, and opens on a later tap', async () => {
+    const { app } = await setup()
+    const { overrideLoader } = await import('./loaders')
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    overrideLoader('pages/search/search', offline)
+    await expect(navigateTo('/pages/search/search')).rejects.toThrow(/could not load/)
+    await app.flush()
+    expect(app.toasts()).toEqual(['网络不可用，请稍后重试'])
+    expect(app.stack()).toEqual(['pages/index/index'])
+    overrideLoader('pages/search/search', null)
+    await go(app, navigateTo('/pages/search/search'))
+    expect(app.stack()).toEqual(['pages/index/index', 'pages/search/search'])
+    warn.mockRestore()
+  })
+
+  it('a tab tap whose code cannot load toasts and leaves no unhandled rejection', async () => {
+    const { app } = await setup()
+    const { overrideLoader } = await import('./loaders')
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    overrideLoader('pages/cart/cart', offline)
+    ;[...document.querySelectorAll<HTMLElement>('nav.tab-bar .tab-bar__item')].find((b) => b.textContent?.includes('购物车'))!.click()
+    await app.flush()
+    await new Promise((r) => setImmediate(r))
+    process.off('unhandledRejection', unhandled)
+    expect(app.toasts()).toEqual(['网络不可用，请稍后重试'])
+    expect(app.stack()).toEqual(['pages/index/index'])
+    expect(unhandled).not.toHaveBeenCalled()
+    warn.mockRestore()
+  })
+
+  it('the guard keeps a dropped navigation promise from becoming an unhandled rejection, and nothing else', () => {
+    const target = new EventTarget() as unknown as Window
+    installNavigationErrorGuard(target)
+    const fire = (reason: unknown) => {
+      const e = new Event('unhandledrejection', { cancelable: true }) as Event & { reason?: unknown }
+      e.reason = reason
+      target.dispatchEvent(e)
+      return e.defaultPrevented
+    }
+    expect(fire(new NavigationError('no such route: x'))).toBe(true)
+    expect(fire(new Error('a real fault'))).toBe(false)
   })
 })

@@ -36,6 +36,10 @@ export const GLYPHS: Record<number, string> = {
     dot(16, 11),
   // settings: a gear with a hub
   0xe60f: outline(`<path d="${GEAR}"/><circle cx="12" cy="12" r="3"/>`),
+  // list: three rows with bullets (the shop card's corner)
+  0xe61c: outline('<path d="M9 6.5h11"/><path d="M9 12h11"/><path d="M9 17.5h11"/>') + dot(4.8, 6.5) + dot(4.8, 12) + dot(4.8, 17.5),
+  // right arrow after "更多"
+  0xe62f: outline('<path d="M9 5l7 7-7 7"/>'),
 }
 
 // The same font addressed by class name, as the menu rows name their icons ("icon-dizhi").

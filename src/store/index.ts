@@ -1,4 +1,5 @@
-import { defineStore } from 'pinia'
+import { defineStore, type Pinia } from 'pinia'
+import { effectScope, watch } from 'vue'
 import { platform } from '@/platform'
 import { navigateTo, redirectTo } from '@/runtime'
 import { looseEq } from '@/common/loose'
@@ -40,7 +41,7 @@ function initialFlags(): Record<FlagName, boolean> {
 
 export const LOGIN_ROUTE = '/pages/public/login'
 
-export const useStore = defineStore('app', {
+const defineAppStore = defineStore('app', {
   state: () => ({
     wxmp_scan_input: '',
     hasLogin: false,
@@ -109,10 +110,30 @@ export const useStore = defineStore('app', {
     /** negate a change flag; its watchers run once per flip after the current handler */
     flip(name: FlagName) {
       this.events[name] = !this.events[name]
-      flipFlag(name)
     },
   },
 })
+
+type AppStoreDef = typeof defineAppStore
+const watched = new WeakSet<object>()
+
+/**
+ * The shared store. Screens negate flags as plain writes (`events.x = !events.x`) as well as through
+ * flip(), so the notification comes from the field itself: a synchronous watcher per flag hears every
+ * write that changes it, two writes in one handler notifying twice.
+ */
+export const useStore = ((pinia?: Pinia) => {
+  const store = defineAppStore(pinia)
+  if (!watched.has(store)) {
+    watched.add(store)
+    // detached: the watchers live as long as the store, not as the component that first asked for it
+    effectScope(true).run(() => {
+      for (const name of FLAG_NAMES) watch(() => store.events[name], () => flipFlag(name), { flush: 'sync' })
+    })
+  }
+  return store
+}) as AppStoreDef
+Object.assign(useStore, defineAppStore)
 
 export type AppStore = ReturnType<typeof useStore>
 export { onFlag } from './flags'

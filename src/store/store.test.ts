@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp } from '@/test/harness'
 import { navigateTo } from '@/runtime'
-import { FLAG_NAMES, useStore } from '@/store'
+import { FLAG_NAMES, onFlag, useStore } from '@/store'
 import { launchApp } from '@/App'
 
 const HOME = ['pages/index/index']
@@ -70,6 +70,38 @@ describe('store', () => {
     useStore().check_login()
     await app.flush()
     expect(app.stack()).toHaveLength(4)
+  })
+})
+
+describe('change flags', () => {
+  type Write = (s: ReturnType<typeof useStore>) => void
+  it.each<[string, Write, number]>([
+    ['a plain negation', (s) => { s.events.update_cart_list = !s.events.update_cart_list }, 1],
+    ['flip()', (s) => s.flip('update_cart_list'), 1],
+    ['two plain negations in one handler', (s) => { s.events.update_cart_list = !s.events.update_cart_list; s.events.update_cart_list = !s.events.update_cart_list }, 2],
+    ['a plain write and a flip', (s) => { s.events.update_cart_list = !s.events.update_cart_list; s.flip('update_cart_list') }, 2],
+    ['a patch', (s) => s.$patch((st) => { st.events.update_cart_list = !st.events.update_cart_list }), 1],
+    ['a write that changes nothing', (s) => { s.events.update_cart_list = false }, 0],
+    ['a write of another flag', (s) => { s.events.update_freight = !s.events.update_freight }, 0],
+  ])('%s notifies the listeners after the writing handler', async (_n, write, times) => {
+    const app = await mountApp({ stubs: HOME })
+    const s = useStore()
+    const heard: boolean[] = []
+    onFlag('update_cart_list', () => heard.push(s.events.update_cart_list))
+    write(s)
+    expect(heard).toEqual([])
+    await app.flush()
+    expect(heard).toHaveLength(times)
+  })
+
+  it('a listener of every flag hears a plain write of it', async () => {
+    const app = await mountApp({ stubs: HOME })
+    const s = useStore()
+    const heard: string[] = []
+    for (const name of FLAG_NAMES) onFlag(name, () => heard.push(name))
+    for (const name of FLAG_NAMES) s.events[name] = !s.events[name]
+    await app.flush()
+    expect(heard).toEqual([...FLAG_NAMES])
   })
 })
 

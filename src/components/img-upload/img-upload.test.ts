@@ -252,23 +252,35 @@ describe('img-upload: upload', () => {
     }
   })
 
-  it('ignores a second upload while one runs; a later one uploads every picture again', async () => {
+  it('a second upload while one runs sends every picture again and calls back with its own results', async () => {
     const w = mountUploader()
     await pick(w, [pic('a'), pic('b')])
-    const held = heldUploads()
+    const waiting: Array<(a: HttpResponse) => void> = []
+    d.script.upload = (): HttpAnswer => new Promise((resolve) => waiting.push(resolve))
     const first = runUpload(w)
     const second = runUpload(w)
-    expect(d.log.http).toHaveLength(2)
-    await held.answer('blob:local/a', { statusCode: 200, data: 'https://img.example.com/a.png' })
-    await held.answer('blob:local/b', { statusCode: 200, data: 'https://img.example.com/b.png' })
+    await flushPromises()
+    expect(d.log.http.map((c) => c.file?.path)).toEqual(['blob:local/a', 'blob:local/b', 'blob:local/a', 'blob:local/b'])
+    expect(w.findAll('.img-upload__mask')).toHaveLength(2)
+    // the second call's answers come first
+    waiting[3]({ statusCode: 200, data: 'https://img.example.com/b2.png' })
+    waiting[2]({ statusCode: 200, data: 'https://img.example.com/a2.png' })
+    await flushPromises()
+    expect(second).toEqual([[['https://img.example.com/b2.png', 'https://img.example.com/a2.png'], false]])
+    expect(first).toEqual([])
+    expect(w.findAll('.img-upload__mask')).toHaveLength(0)
+    waiting[0]({ statusCode: 200, data: 'https://img.example.com/a.png' })
+    waiting[1]({ statusCode: 500, data: '' })
+    await flushPromises()
     expect(first).toHaveLength(1)
-    expect(first[0][1]).toBe(false)
-    expect(second).toEqual([])
+    expect(first[0][0]).toEqual(['https://img.example.com/a.png', expect.objectContaining({ msg: '图片上传失败' })])
+    expect(first[0][1]).toBe(true)
+    expect(second).toHaveLength(1)
 
     d.script.upload = (f) => ({ statusCode: 200, data: `https://img.example.com/again-${f.path.slice(-1)}.png` })
     const third = runUpload(w)
     await flushPromises()
-    expect(d.log.http).toHaveLength(4)
+    expect(d.log.http).toHaveLength(6)
     expect(third[0][0]).toEqual(['https://img.example.com/again-a.png', 'https://img.example.com/again-b.png'])
   })
 

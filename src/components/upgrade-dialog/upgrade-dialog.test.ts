@@ -159,6 +159,34 @@ describe('upgrade dialog', () => {
     expect(installPackage).not.toHaveBeenCalled()
     expect(button()).not.toBeNull()
   })
+
+  it.each([
+    ['an empty address', ''],
+    ['a non-web address', 'javascript:alert(1)'],
+    ['no address at all', 'ftp://dl.example.com/a.apk'],
+  ])('a forced update with %s can be closed', async (_n, url) => {
+    const w = mountDialog({ url })
+    dialog(w).show()
+    await nextTick()
+    const close = document.querySelector<HTMLButtonElement>('.upgrade__close')
+    expect(close?.textContent).toBe('关闭')
+    close!.click()
+    await flushPromises()
+    expect(isOpen()).toBe(false)
+  })
+
+  it('a usable address offers no close until its download has failed', async () => {
+    const held = heldDownload()
+    const w = mountDialog({ url: PKG })
+    dialog(w).show()
+    await nextTick()
+    expect(document.querySelector('.upgrade__close')).toBeNull()
+    button()!.click()
+    await nextTick()
+    held.finish({ statusCode: 404, tempFilePath: '' })
+    await flushPromises()
+    expect(document.querySelector('.upgrade__close')).not.toBeNull()
+  })
 })
 
 describe('package file name', () => {

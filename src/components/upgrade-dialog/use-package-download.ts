@@ -4,7 +4,7 @@ import { networkTimeout } from '@/pages.config'
 
 export type DownloadResult = { file: string } | { failed: true }
 
-function isWebAddress(url: string): boolean {
+export function isWebAddress(url: string): boolean {
   try {
     const u = new URL(url)
     return u.protocol === 'http:' || u.protocol === 'https:'

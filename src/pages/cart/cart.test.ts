@@ -236,6 +236,8 @@ describe('cart tab: selection', () => {
     })
     expect([checked(app, '9001'), checked(app, '9002')]).toEqual([true, false])
     expect(total(app)).toBe('¥59.80')
+    // the bar's total is the sign and the amount, nothing before them
+    expect(q(app, '.action-bar__total')?.textContent?.trim()).toBe('¥59.80')
     await press(app, '9001', 'check')
     expect(checked(app, '9001')).toBe(false)
     expect(app.sent(TOGGLE)).toEqual([{ sku_id: '9001' }])

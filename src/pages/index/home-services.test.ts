@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { startPullDownRefresh } from '@/runtime'
 import { ok, refuse, second } from '@/test/harness'
 import { HOME, leaveAndReturn, openHome, q } from './home-test-kit'
@@ -76,12 +76,16 @@ describe('clipboard page codes', () => {
     expect(app.toasts()).toEqual([])
   })
 
-  it.each([
+  it.each<[string, { page?: string; params: Record<string, number> }]>([
     ['a route outside the app', { page: 'pages/evil/evil', params: { a: 1 } }],
     ['no page at all', { params: { a: 1 } }],
-  ])('%s opens nothing', async (_n, data) => {
+    ['the start-up screen', { page: 'pages/init/init', params: {} }],
+    ['the start-up screen written with a slash', { page: '/pages/init/init', params: { a: 1 } }],
+  ])('%s opens nothing and says so on the console', async (_n, data) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const app = await mountAndShow('', ok(data))
     expect(app.stack()).toEqual([HOME])
+    expect(warn.mock.calls).toEqual([['[home] page code names no route it may open:', expect.any(String)]])
   })
 
   it('a logged-out user\'s shows never read the clipboard', async () => {

@@ -1,7 +1,7 @@
 // What the home tab runs in the background: the version check, clipboard page codes and the position report.
 import { ref } from 'vue'
 import { navigateTo, switchTab } from '@/runtime'
-import { findRoute, isTabRoute } from '@/pages.config'
+import { isOutsideRoute, isTabRoute } from '@/pages.config'
 import { platform } from '@/platform'
 import { $tools } from '@/common/tools'
 import { asRecord, asText, isRecord, looseEq } from '@/common/loose'
@@ -81,8 +81,8 @@ export function useHomeServices(opts: HomeServicesOptions) {
   function open_code_page(page: unknown, params: unknown) {
     const url = pageCodeUrl(page, isRecord(params) ? params : {})
     const path = url.split('?')[0]
-    if (!findRoute(path)) {
-      console.warn('[home] page code names no route of the app:', path)
+    if (!isOutsideRoute(path)) {
+      console.warn('[home] page code names no route it may open:', path)
       return
     }
     if (isTabRoute(path)) void switchTab(path).catch(() => undefined)

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, startPullDownRefresh } from '@/runtime'
 import { ok, raw, refuse, pending, netFail } from '@/test/harness'
 import { HOME, blocks, click, good, openHome, q, scrollTo, shown, slides } from './home-test-kit'
@@ -289,6 +289,7 @@ describe('home tab: taps', () => {
 
 describe('home tab: flags', () => {
   it('login_ok asks for the member pop-up; update_user_login reloads and looks the entry code up', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const app = await openHome({ signedIn: true })
     app.store.bargain_code = { code: 'JH-7788' }
     const count = (e: string) => app.sent(e).length
@@ -301,6 +302,9 @@ describe('home tab: flags', () => {
     await app.flush()
     expect(count('good/common/index/get_good_list')).toBe(before + 1)
     expect(app.sent('page_code/common/api/get_code_info')).toContainEqual({ code: 'JH-7788' })
+    // the scripted code names no page, so nothing opens
+    expect(warn.mock.calls).toEqual([['[home] page code names no route it may open:', '/']])
+    expect(app.stack()).toEqual(['pages/index/index'])
   })
 
   it('after a login the panel goes and the feed restarts from page 1', async () => {

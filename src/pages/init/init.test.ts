@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountApp, netFail, ok, refuse, type MountOptions } from '@/test/harness'
+import { mountApp, netFail, ok, pending, raw, refuse, type MountOptions } from '@/test/harness'
+import { AUTO_RETRY_MS } from './init.vue'
 
 const user = { uid: 3, mobile: '13912345678', nickname: '糖糖妈', avatar: 'https://img.example.cn/a.png', vip_level: '3', share_id: 66 }
 
@@ -76,14 +77,65 @@ describe('start-up', () => {
   it.each([
     ['a network failure at start-up', { init: netFail() }, [], ['请求失败，请检查网络']],
     ['a refused start-up', { init: refuse('系统维护中') }, ['系统维护中'], []],
+    ['a malformed start-up', { init: raw('<html>502</html>') }, ['请求失败'], []],
+    ['an HTTP 500 start-up', { init: raw('', 500) }, ['请求失败'], []],
     ['a refused login state', { state: refuse('登录状态异常') }, ['登录状态异常'], []],
     ['a malformed login state', { state: { statusCode: 200, data: 'oops' } }, ['请求失败'], []],
-  ])('%s stops on the start screen', async (_n, opts, toasts, modals) => {
+  ])('%s says so on the start screen with 重新加载', async (_n, opts, toasts, modals) => {
     const app = await start(opts)
-    await app.advance(5000)
     expect(app.stack()).toEqual(['pages/init/init'])
+    expect(app.has('重新加载')).toBe(true)
+    expect(app.text()).toContain('加载失败')
     expect(app.toasts()).toEqual(toasts)
     expect(app.modals()).toEqual(modals)
+  })
+
+  it('retries the failed step once by itself after 3 s, then waits for 重新加载', async () => {
+    const app = await start({ state: [netFail(), netFail(), ok({ login_status: 'no' })] })
+    expect(app.endpoints()).toEqual(['account/common/app/init', 'account/common/app/get_state'])
+    await app.advance(AUTO_RETRY_MS - 1)
+    expect(app.sent('account/common/app/get_state')).toHaveLength(1)
+    await app.advance(1)
+    // the start-up request is not asked again: the sequence continues where it stopped
+    expect(app.endpoints()).toEqual(['account/common/app/init', 'account/common/app/get_state', 'account/common/app/get_state'])
+    expect(app.has('重新加载')).toBe(true)
+    await app.advance(60_000)
+    expect(app.sent('account/common/app/get_state')).toHaveLength(2)
+    await app.tap('重新加载')
+    expect(app.sent('account/common/app/get_state')).toHaveLength(3)
+    expect(app.stack()).toEqual(['pages/index/index'])
+  })
+
+  it('重新加载 after a failed start-up request runs the whole sequence in its order', async () => {
+    const app = await start({ init: [refuse('系统维护中'), initReply({ start_img: '' }, 'tok-2')] })
+    await app.tap('重新加载')
+    expect(app.endpoints()).toEqual(['account/common/app/init', 'account/common/app/init', 'account/common/app/get_state'])
+    expect(app.sentRaw('account/common/app/get_state')[0].sessid).toBe('tok-2')
+    expect(app.doubles.platform.storage.getSync('token')).toBe('tok-2')
+    expect(app.stack()).toEqual(['pages/index/index'])
+    // the automatic retry was for the failure that is now mended
+    await app.advance(AUTO_RETRY_MS)
+    expect(app.sent('account/common/app/init')).toHaveLength(2)
+  })
+
+  it('a start-up without an answer shows that it is loading', async () => {
+    const app = await start({ init: pending() })
+    expect(app.text()).not.toContain('加载中')
+    await app.advance(1000)
+    expect(app.text()).toContain('加载中')
+  })
+
+  it.each([
+    ['data null', null],
+    ['an empty record', {}],
+    ['"No"', { login_status: 'No', info: user }],
+    ['"yes" without a record', { login_status: 'yes' }],
+  ])('a login state of %s keeps a guest and goes home', async (_n, data) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const app = await start({ state: ok(data) })
+    expect(app.store.hasLogin).toBe(false)
+    expect(app.store.user_info).toMatchObject({ uid: '', vip_level: 1, share_id: 0 })
+    expect(app.stack()).toEqual(['pages/index/index'])
   })
 
   it('logs the token save without the token', async () => {

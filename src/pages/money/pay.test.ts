@@ -25,6 +25,7 @@ async function openPay(replies: Record<string, Script | Script[]> = {}, sn = 'P2
 
 const amountText = (app: Awaited<ReturnType<typeof openPay>>) =>
   app.topEl()!.querySelector('.pay-panel__price')!.textContent!.trim()
+const payButton = (app: Awaited<ReturnType<typeof openPay>>) => app.topEl()!.querySelector('.pay-panel__btn') as HTMLButtonElement
 const radioOn = (app: Awaited<ReturnType<typeof openPay>>) =>
   [...app.topEl()!.querySelectorAll('.pay-panel__type')].map((row) => ({
     name: row.querySelector('.pay-panel__name')!.textContent,
@@ -45,36 +46,51 @@ describe('goods payment: amount and the zero-amount shortcut', () => {
   })
 
   it.each([
-    ['"0"', '0', true],
-    ['"0.00"', '0.00', true],
-    ['the number 0', 0, true],
-    ['an empty text', '', false],
-    ['a missing price', undefined, false],
-    ['"0.01"', '0.01', false],
-    ['a text that is no number', 'abc', false],
-  ])('an amount of %s: shortcut to the success screen %s', async (_name, price, shortcut) => {
+    ['"0"', '0', 'shortcut'],
+    ['"0.00"', '0.00', 'shortcut'],
+    ['the number 0', 0, 'shortcut'],
+    ['"0.01"', '0.01', 'pay'],
+    ['an empty text', '', 'no amount'],
+    ['a missing price', undefined, 'no amount'],
+    ['a text that is no number', 'abc', 'no amount'],
+    ['a record', { v: 1 }, 'no amount'],
+  ])('an amount of %s: %s', async (_name, price, outcome) => {
     const app = await openPay({ [PRICE]: ok(price === undefined ? {} : { price }) })
-    if (shortcut) {
+    if (outcome === 'shortcut') {
       expect(app.stack()).toEqual([BELOW, SUCCESS])
       expect(app.sent(WX)).toEqual([])
       expect(app.log.payments).toEqual([])
-    } else {
+    } else if (outcome === 'pay') {
       expect(app.stack()).toEqual([BELOW, ROUTE])
       await app.tap('确认支付')
       expect(app.sent(WX)).toEqual([{ sn: 'P202602140001' }])
       expect(app.stack()).toEqual([BELOW, SUCCESS])
+    } else {
+      // no amount is made up: the panel says it could not get one, and nothing can be paid
+      expect(app.stack()).toEqual([BELOW, ROUTE])
+      expect(app.text()).toContain('金额获取失败')
+      expect(app.text()).not.toContain('￥')
+      expect(payButton(app).disabled).toBe(true)
+      await app.tap('确认支付')
+      expect(app.sent(WX)).toEqual([])
     }
   })
 
   it.each([
     ['refused', refuse('订单不存在'), ['订单不存在'], []],
     ['without a reply', netFail(), [], ['请求失败，请检查网络']],
-  ])('an amount request %s leaves 0 on screen, and paying still works', async (_n, reply, toasts, modals) => {
-    const app = await openPay({ [PRICE]: reply })
-    expect(amountText(app)).toBe('￥0')
+  ])('an amount request %s shows no amount, keeps 确认支付 inactive and offers 重新获取', async (_n, reply, toasts, modals) => {
+    const app = await openPay({ [PRICE]: [reply, ok({ price: '128.00' })] })
+    expect(app.text()).not.toContain('￥')
     expect(app.toasts()).toEqual(toasts)
     expect(app.modals()).toEqual(modals)
     await app.tap('确认支付')
+    expect(app.sent(WX)).toEqual([])
+    await app.tap('重新获取')
+    expect(app.sent(PRICE)).toEqual([{ sn: 'P202602140001' }, { sn: 'P202602140001' }])
+    expect(amountText(app)).toBe('￥128.00')
+    await app.tap('确认支付')
+    expect(app.sent(WX)).toEqual([{ sn: 'P202602140001' }])
     expect(app.stack()).toEqual([BELOW, SUCCESS])
   })
 
@@ -88,12 +104,17 @@ describe('goods payment: amount and the zero-amount shortcut', () => {
     expect(app.stack()).toEqual([BELOW])
   })
 
-  it('tapping 确认支付 before the amount arrives pays with the purchase number', async () => {
-    const app = await openPay({ [PRICE]: () => heldReply().answer })
+  it('before the amount arrives the panel shows it is loading and 确认支付 sends nothing', async () => {
+    const held = heldReply()
+    const app = await openPay({ [PRICE]: () => held.answer })
+    expect(app.text()).toContain('金额加载中')
+    expect(app.text()).not.toContain('￥')
+    await app.tap('确认支付')
+    expect(app.sent(WX)).toEqual([])
+    held.give(ok({ price: '128.00' }))
+    await app.flush()
     await app.tap('确认支付')
     expect(app.sent(WX)).toEqual([{ sn: 'P202602140001' }])
-    expect(app.log.payments).toEqual([{ provider: 'wxpay', orderInfo: SIGN_WX }])
-    expect(app.stack()).toEqual([BELOW, SUCCESS])
   })
 })
 

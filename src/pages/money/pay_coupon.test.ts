@@ -52,6 +52,15 @@ describe('paid coupon', () => {
     expect(app.modals()).toEqual([])
   })
 
+  it('a refused price shows no amount and keeps 确认支付 inactive', async () => {
+    const app = await openCoupon('id=701&business_type=1', { [PRICE]: refuse('优惠券已售罄') })
+    expect(app.topEl()!.querySelector('.pay-panel__price')).toBeNull()
+    expect((app.topEl()!.querySelector('.pay-panel__btn') as HTMLButtonElement).disabled).toBe(true)
+    await app.tap('确认支付')
+    expect(app.sent(WX)).toEqual([])
+    expect(app.has('重新获取')).toBe(true)
+  })
+
   it('a refused sign request shows the toast, opens no payment and lets the next tap through', async () => {
     const app = await openCoupon('id=701&business_type=1', { [WX]: [refuse('已抢光'), ok({ sign: 'cp-wx' })] })
     await app.tap('确认支付')

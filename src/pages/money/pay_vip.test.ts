@@ -119,10 +119,18 @@ describe('membership payment', () => {
     expect(app.stack()).toEqual([BELOW, DONE])
   })
 
-  it('a refused price leaves 0 on screen and paying still works', async () => {
-    const app = await openVip('consumer_vip', { [PRICE]: refuse('会员方案不存在') })
-    expect(app.toasts()).toEqual(['会员方案不存在'])
-    expect(app.topEl()!.querySelector('.pay-panel__price')!.textContent!.trim()).toBe('￥0')
+  it.each([
+    ['refused', refuse('会员方案不存在'), ['会员方案不存在']],
+    ['without a price', ok({ info: {} }), []],
+  ])('a price request %s shows no amount and pays nothing until 重新获取 gets one', async (_n, reply, toasts) => {
+    const app = await openVip('consumer_vip', { [PRICE]: [reply, ok({ price: '199.00', info: {} })] })
+    expect(app.toasts()).toEqual(toasts)
+    expect(app.topEl()!.querySelector('.pay-panel__price')).toBeNull()
+    expect(app.text()).toContain('金额获取失败')
+    await app.tap('确认支付')
+    expect(app.sent(WX)).toEqual([])
+    await app.tap('重新获取')
+    expect(app.topEl()!.querySelector('.pay-panel__price')!.textContent!.trim()).toBe('￥199.00')
     await app.tap('确认支付')
     expect(app.stack()).toEqual([BELOW, DONE])
   })

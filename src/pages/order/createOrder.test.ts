@@ -179,12 +179,15 @@ describe('what the screen shows', () => {
     }
   })
 
-  it('a refused get_goods leaves no lines and asks nothing more; the order goes out with an empty array', async () => {
-    const app = await checkout(BUY_NOW, { [GOODS]: refuse('商品已下架') })
+  it('a refused get_goods leaves no lines and asks nothing more; no order goes out without a price, 重新获取 loads the lines', async () => {
+    const app = await checkout(BUY_NOW, { [GOODS]: [refuse('商品已下架'), ok({ list: [line()] })] })
     expect(app.toasts()).toEqual(['商品已下架'])
     expect(app.endpoints()).toEqual([GOODS])
     await app.tap('提交订单')
-    expect(app.sent(CREATE)[0].skus).toBe('[]')
+    expect(app.sent(CREATE)).toEqual([])
+    await app.tap('重新获取')
+    expect(app.endpoints()).toEqual([GOODS, GOODS, MARKUP, PRICE, POINTS, COUPONS])
+    expect(textOf(el(app, '.footer'))).toBe('实付款￥182.4提交订单')
   })
 
   it('a flip of update_freight or update_info prices again with the current address, and reloads nothing else', async () => {
@@ -207,6 +210,16 @@ describe('what the screen shows', () => {
     expect(last(app, PRICE).desc).toBe('请尽快发货')
     await app.tap('提交订单')
     expect(app.sent(CREATE)[0].desc).toBe('请尽快发货')
+  })
+
+  it('a long remark is sent whole: the field sets no limit of its own', async () => {
+    const app = await checkout()
+    const input = app.topEl()!.querySelector<HTMLInputElement>('input[placeholder="请填写备注信息"]')!
+    expect(input.hasAttribute('maxlength')).toBe(false)
+    const long = '周末不在家，请放在小区门口的快递柜，谢谢！'.repeat(12)
+    await app.type('请填写备注信息', long)
+    await app.tap('提交订单')
+    expect(app.sent(CREATE)[0].desc).toBe(long)
   })
 })
 
@@ -295,6 +308,64 @@ describe('the price', () => {
     await click(again, el(again, '[data-tick="points"]'))
     await click(again, all(again, '[data-offer]')[0])
     expect(textOf(el(again, '.footer'))).toBe('实付款￥150提交订单')
+  })
+})
+
+describe('no amount before it is known', () => {
+  const submitButton = (app: TestApp) => el(app, '.footer__submit') as HTMLButtonElement
+
+  it('while the first price is out: no amount, a loading state, 提交订单 inactive', async () => {
+    const held = deferred()
+    const app = await checkout(BUY_NOW, { [PRICE]: held.promise as Script })
+    expect(textOf(el(app, '.footer'))).toBe('实付款计算中提交订单')
+    expect(textOf(el(app, '[data-block="amounts"]'))).not.toContain('￥')
+    expect(submitButton(app).disabled).toBe(true)
+    await app.tap('提交订单')
+    expect(app.sent(CREATE)).toEqual([])
+    held.release(ok(priced({ money: '170.00' })))
+    await app.flush()
+    expect(textOf(el(app, '.footer'))).toBe('实付款￥170提交订单')
+    await app.tap('提交订单')
+    expect(app.sent(CREATE)).toHaveLength(1)
+  })
+
+  it.each([
+    ['refused', refuse('价格计算失败')],
+    ['without an answer', netFail()],
+    ['not JSON', { statusCode: 200, data: '<html>' } as Script],
+    ['an HTTP 500', { statusCode: 500, data: '' } as Script],
+    ['a reply without money', ok({ price: '182.40' })],
+    ['a reply with data null', ok(null)],
+    ['money that is no number', ok(priced({ money: 'NaN' }))],
+  ])('a first price %s: no ￥0, 提交订单 inactive, 重新获取 prices again', async (_n, reply) => {
+    const app = await checkout(BUY_NOW, { [PRICE]: [reply, ok(priced())] })
+    expect(textOf(el(app, '.footer'))).toBe('实付款获取失败重新获取提交订单')
+    expect(submitButton(app).disabled).toBe(true)
+    await app.tap('提交订单')
+    expect(app.sent(CREATE)).toEqual([])
+    await app.tap('重新获取')
+    expect(app.sent(PRICE)).toHaveLength(2)
+    // the retry asks for the same lines
+    expect(app.sent(PRICE)[1].skus).toEqual(app.sent(PRICE)[0].skus)
+    expect(textOf(el(app, '.footer'))).toBe('实付款￥182.4提交订单')
+    await app.tap('提交订单')
+    expect(app.sent(CREATE)).toHaveLength(1)
+  })
+
+  it('a failed price after a quantity step hides the old amount, which no longer fits', async () => {
+    const app = await checkout(BUY_NOW, { [PRICE]: [ok(priced()), refuse('稍后再试'), ok(priced({ money: '364.80' }))] })
+    await step(app, 'up')
+    expect(textOf(el(app, '.footer'))).toBe('实付款获取失败重新获取提交订单')
+    await app.tap('重新获取')
+    expect(parsed(last(app, PRICE).skus)[0].buy_num).toBe(2)
+    expect(textOf(el(app, '.footer'))).toBe('实付款￥364.8提交订单')
+  })
+
+  it('a real 0 to pay is an amount: the order goes out', async () => {
+    const app = await checkout(BUY_NOW, { [PRICE]: ok(priced({ money: '0.00' })) })
+    expect(textOf(el(app, '.footer'))).toBe('实付款￥0提交订单')
+    await app.tap('提交订单')
+    expect(app.sent(CREATE)).toHaveLength(1)
   })
 })
 
@@ -441,7 +512,10 @@ describe('the coupon choice', () => {
     expect(app.sent(COUPONS)).toHaveLength(2)
     expect(all(app, '[data-coupon]').map(textOf)).toEqual(['￥20满100.00可用全场通用满199减20有效期至2027.01.26请尽快使用'])
 
-    await click(app, el(app, '.coupon-mask__head'))
+    // the panel is the list itself: no heading of ours above the coupons
+    expect(textOf(el(app, '.coupon-mask__panel'))).toBe(textOf(el(app, '.coupon-mask__list')))
+    expect(app.has('选择优惠券')).toBe(false)
+    await click(app, el(app, '.coupon-mask__list'))
     expect(state(app)).toBe(1)
     await click(app, sheet(app))
     expect(state(app)).toBe(2)

@@ -173,10 +173,11 @@ describe('goods list: replies', () => {
 })
 
 describe('goods list: layout, cards and the go-top button', () => {
-  it('shows "￥" price2 in the grid and both prices in rows; toggling twice asks nothing', async () => {
+  it('shows "￥" price2 with "SVIP" in the grid and both prices in rows; toggling twice asks nothing', async () => {
     const app = await openList(undefined, cards(101))
     const el = app.topEl()!
-    expect(el.querySelector('.goods-list__card')!.textContent).toContain('￥100.50')
+    // the member price is never shown bare: the grid labels it as the rows and the product screen do
+    expect(el.querySelector('.goods-list__card-price')!.textContent!.replace(/\s+/g, '')).toBe('￥100.50SVIP')
     expect(el.querySelector('.goods-list__card')!.textContent).not.toContain('101.00')
     ;(el.querySelector('.goods-list__layout') as HTMLElement).click()
     await app.flush()

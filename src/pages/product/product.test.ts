@@ -452,6 +452,24 @@ describe('buying', () => {
     expect(app.stack()).toEqual([HOME, PRODUCT])
   })
 
+  it.each([
+    ['the layer\'s 确定', '加入购物车', '确定'],
+    ['the layer\'s 加入购物车', '规格', '加入购物车'],
+  ])('%s tapped again during a slow reply adds once; after the reply it adds again', async (_n, entry, button) => {
+    let answer: (v: unknown) => void = () => {}
+    const app = await openProduct({ replies: { [ADD]: [(() => new Promise((r) => { answer = r })) as never, ok({})] } })
+    await openLayer(app, entry as '规格' | '加入购物车')
+    await app.tap(button)
+    await openLayer(app, entry as '规格' | '加入购物车')
+    await app.tap(button)
+    expect(app.sent(ADD)).toHaveLength(1)
+    answer({ statusCode: 200, data: JSON.stringify({ status: '1', msg: '', data: {} }) })
+    await app.flush()
+    await openLayer(app, entry as '规格' | '加入购物车')
+    await app.tap(button)
+    expect(app.sent(ADD)).toHaveLength(2)
+  })
+
   it('a refused add: its message, the layer closed, no flight and no new count', async () => {
     const app = await openProduct({ replies: { [ADD]: refuse('库存不足') } })
     await openLayer(app, '加入购物车')
@@ -526,7 +544,6 @@ describe('gift items and odd records', () => {
 
   it.each([
     { what: 'no pictures and no SKUs', data: good({ pics_urls: undefined, skus: [], current_sku: undefined, current_sku_id: undefined }) },
-    { what: 'an empty gallery', data: good({ pics_urls: [] }) },
     { what: 'SKUs that are not a list', data: good({ skus: 'none', current_sku: null }) },
     { what: 'a bare record', data: { is_zeng: 1, title: '神秘好物' } },
     { what: 'a text for data', data: 'oops' },
@@ -538,6 +555,21 @@ describe('gift items and odd records', () => {
     await openLayer(app, '规格')
     expect(layerButtons(app)).toEqual([])
     expect(app.toasts()).toEqual([])
+  })
+
+  it.each([
+    { what: 'an empty gallery', over: { pics_urls: [] } },
+    { what: 'no gallery field', over: { pics_urls: undefined } },
+    { what: 'a gallery of unsafe addresses only', over: { pics_urls: ['javascript:alert(1)'] } },
+  ])('a sound SKU with $what still sells: the cover stands in, and buy now reaches the checkout', async ({ over }) => {
+    const app = await openProduct({ replies: { [ITEM]: ok(good(over)) } })
+    expect(barButtons(app)).toEqual(['加入购物车', '立即购买'])
+    expect(q<HTMLImageElement>(app, '.gallery .gallery__pic')?.getAttribute('src')).toBe('https://img.test/cover.png')
+    await openLayer(app, '立即购买')
+    expect(layerButtons(app)).toEqual(['确定'])
+    await app.tap('确定')
+    expect(app.stack()).toEqual([HOME, PRODUCT, CHECKOUT])
+    expect(app.top()!.query).toEqual({ sku_id: '9001', buy_num: '1', buy_type: '1', order_type: '1' })
   })
 
   it('a record with only current_sku_id takes that SKU from its list', async () => {

@@ -29,7 +29,8 @@ describe('sign-in: the code button', () => {
     await app.type('请输入手机号', '13800001111')
     await app.tap('发送验证码')
     expect(app.sent('sms/common/index/send')).toEqual([{ mobile: '13800001111', scene: 'consumer_login' }])
-    expect([codeButton(app).disabled, codeButton(app).textContent]).toEqual([false, '发送验证码'])
+    // inactive from the tap on, so a second tap cannot send again
+    expect([codeButton(app).disabled, codeButton(app).textContent]).toEqual([true, '发送验证码'])
     await app.advance(1000)
     expect([codeButton(app).disabled, codeButton(app).textContent]).toEqual([true, '59s'])
     await app.advance(58000)
@@ -49,15 +50,29 @@ describe('sign-in: the code button', () => {
     expect(app.toasts()).toEqual(['请输入正确的手机号'])
   })
 
-  it('a second tap in the first second sends again and restarts the 60 s', async () => {
+  it('a second tap in the first second sends nothing and keeps the countdown', async () => {
     const app = await openLogin()
     await app.type('请输入手机号', '13800001111')
     await app.tap('发送验证码')
     await app.advance(500)
+    codeButton(app).disabled = false // a tap that reaches the handler anyway
+    codeButton(app).click()
+    await app.advance(1500)
+    expect(app.sent('sms/common/index/send')).toHaveLength(1)
+    expect(codeButton(app).textContent).toBe('58s')
+  })
+
+  it('a slow code reply keeps the button inactive past the countdown until it arrives', async () => {
+    let answer: (v: unknown) => void = () => {}
+    const app = await openLogin({ replies: { 'sms/common/index/send': () => new Promise((r) => { answer = r }) as never } })
+    await app.type('请输入手机号', '13800001111')
     await app.tap('发送验证码')
-    await app.advance(1000)
-    expect(app.sent('sms/common/index/send')).toHaveLength(2)
-    expect(codeButton(app).textContent).toBe('59s')
+    await app.advance(60_000)
+    expect([codeButton(app).disabled, codeButton(app).textContent]).toEqual([true, '重新获取'])
+    answer({ statusCode: 200, data: JSON.stringify({ status: 1, msg: '', data: {} }) })
+    await app.flush()
+    expect(codeButton(app).disabled).toBe(false)
+    expect(app.sent('sms/common/index/send')).toHaveLength(1)
   })
 
   it('a refused code request shows msg and the countdown runs on', async () => {
@@ -110,8 +125,14 @@ describe('sign-in: login', () => {
     expect(app.store.current_location).toMatchObject({ longitude: 120.155, latitude: 30.274, province: '' })
   })
 
-  it('a login-state "no" flips only update_user_login and goes back logged out', async () => {
-    const app = await openLogin({ replies: { 'account/common/app/get_state': ok({ login_status: 'no' }) } })
+  it.each([
+    ['"no"', { login_status: 'no' }],
+    ['data null', null],
+    ['an empty record', {}],
+    ['"No" with a record', { login_status: 'No', info }],
+  ])('a login state of %s flips only update_user_login and goes back logged out', async (_n, data) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const app = await openLogin({ replies: { 'account/common/app/get_state': ok(data) } })
     await app.tap('登录')
     expect(app.store.hasLogin).toBe(false)
     expect(app.store.events).toMatchObject({ login_ok: false, update_cart_list: false, update_user_login: true })

@@ -28,20 +28,20 @@ export function parseHistory(stored: unknown): string[] | null {
   return out
 }
 
-/** The history as stored, or null while the key is absent. */
-export function loadHistory(): string[] | null {
-  return parseHistory(platform.storage.getSync(HISTORY_KEY))
+/** The history as stored, or null while the key is absent. `key`: the local search keeps its own. */
+export function loadHistory(key = HISTORY_KEY): string[] | null {
+  return parseHistory(platform.storage.getSync(key))
 }
 
 /** Puts the keyword at the front (moving it when it is there already), keeps ten, stores and returns the list. */
-export function addToHistory(keyword: string): string[] {
-  const list = (loadHistory() ?? []).filter((k) => k !== keyword)
+export function addToHistory(keyword: string, key = HISTORY_KEY): string[] {
+  const list = (loadHistory(key) ?? []).filter((k) => k !== keyword)
   list.unshift(keyword)
   const kept = list.slice(0, HISTORY_MAX)
-  platform.storage.setSync(HISTORY_KEY, JSON.stringify(kept))
+  platform.storage.setSync(key, JSON.stringify(kept))
   return kept
 }
 
-export function clearHistory(): void {
-  platform.storage.remove(HISTORY_KEY)
+export function clearHistory(key = HISTORY_KEY): void {
+  platform.storage.remove(key)
 }

@@ -15,6 +15,8 @@ describe('web viewers', () => {
     const frame = app.topEl()!.querySelector('iframe')!
     expect(frame.getAttribute('src')).toBe(url)
     expect(frame.getAttribute('sandbox')).not.toContain('allow-same-origin')
+    // a page inside may not open windows of its own
+    expect(frame.getAttribute('sandbox')).not.toContain('allow-popups')
     expect(app.topEl()!.querySelector('.title-bar__title')?.textContent).toBe('详情')
   })
 
@@ -24,11 +26,12 @@ describe('web viewers', () => {
     ['a relative path', encodeURIComponent('/pages/user/user')],
     ['a bad % sequence', 'https%3A%2F%2Fa.cn%E0%A4%A'],
     ['nothing', ''],
-  ])('%s shows nothing', async (_n, src) => {
+  ])('%s shows no frame but 链接无效', async (_n, src) => {
     const app = await mountApp({ stubs: HOME })
     await app.open('pages/index/index')
     await app.open(`pages/webview/webview?src=${src}`)
     expect(frameSrc(app)).toBeNull()
+    expect(app.text()).toContain('链接无效')
   })
 
   it('two openings make two screens, each with its own page', async () => {

@@ -1,0 +1,18 @@
+// When a flash coupon's sale runs. Normally relative to the demo server's start; the demo switch
+// `flash_start_at` moves every mall flash coupon to start then, keeping the length of its sale.
+import type { DemoConfig } from './api'
+import { startedAt } from './catalog'
+import type { FlashCoupon } from './seed-pay'
+
+export function flashWindow(fc: FlashCoupon, config: Pick<DemoConfig, 'flash_start_at'> | null | undefined): { start: number; end: number } {
+  const moved = config?.flash_start_at ?? 0
+  if (fc.business_type === 1 && moved > 0) return { start: moved, end: moved + (fc.ends_in - fc.starts_in) }
+  return { start: startedAt + fc.starts_in, end: startedAt + fc.ends_in }
+}
+
+/** Time left until `at`, in the parts the flash coupon rows carry. */
+export function timeInfo(at: number, now = Date.now()) {
+  // a started second counts, so the app never sees a sale begin before this server does
+  const left = Math.max(0, Math.ceil((at - now) / 1000))
+  return { days: Math.floor(left / 86400), hours: Math.floor((left % 86400) / 3600), minutes: Math.floor((left % 3600) / 60), second: left % 60 }
+}

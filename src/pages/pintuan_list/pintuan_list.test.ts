@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest'
+import { mountApp, netFail, ok, refuse, type Script, type TestApp } from '@/test/harness'
+import type { HttpAnswer } from '@/platform/doubles'
+
+const LIST = 'pintuan/common/index/get_pintuan_list'
+
+const row = (id: number) => ({
+  id, pintuan_min_money: `${id}.90`,
+  goods: { id: id + 5000, cover: `http://pics.test/g${id}.svg`, title: `拼团商品${id}`, desc: `${id}号 源头严选`, price: `${id + 20}.00` },
+})
+const rows = (...ids: number[]) => ok({ list: ids.map(row) })
+
+function gate() {
+  let open!: (a: HttpAnswer) => void
+  const answer = new Promise<HttpAnswer>((r) => { open = r }) as HttpAnswer
+  return { answer, open }
+}
+
+async function openList(list: Script | Script[] = rows(1, 2)) {
+  const app = await mountApp({ replies: { [LIST]: list }, stubs: ['pages/product/product_pintuan'] })
+  await app.open('pages/pintuan_list/pintuan_list')
+  return app
+}
+
+const titles = (app: TestApp) => [...app.topEl()!.querySelectorAll('.spell-row__title')].map((el) => el.textContent)
+const pages = (app: TestApp) => app.sent(LIST).map((f) => f.page)
+
+async function scrollTo(app: TestApp, top: number) {
+  const scroller = app.topEl()!.querySelector('.page__scroll') as HTMLElement
+  Object.defineProperty(scroller, 'scrollHeight', { value: 3000, configurable: true })
+  Object.defineProperty(scroller, 'clientHeight', { value: 700, configurable: true })
+  scroller.scrollTop = top
+  scroller.dispatchEvent(new Event('scroll'))
+  await app.flush()
+}
+
+async function reachBottom(app: TestApp) {
+  await scrollTo(app, 0)
+  await scrollTo(app, 2300)
+}
+
+describe('group-buy list', () => {
+  it('shows each row: picture, name, description, group price and the struck-through price, "去拼团"', async () => {
+    const app = await openList()
+    expect(app.sent(LIST)).toEqual([{ page: '1' }])
+    expect(titles(app)).toEqual(['拼团商品1', '拼团商品2'])
+    const first = app.topEl()!.querySelector('.spell-row')!
+    expect(first.querySelector('img')!.getAttribute('src')).toBe('http://pics.test/g1.svg')
+    expect(first.querySelector('img')!.getAttribute('loading')).toBe('lazy')
+    const leaves = [...first.querySelectorAll('*')].filter((el) => !el.children.length && el.textContent).map((el) => el.textContent)
+    expect(leaves).toEqual(['拼团商品1', '1号 源头严选', '￥1.90', '￥21.00', '去拼团'])
+  })
+
+  it('a row, "去拼团" included, opens the group-buy good with the row\'s own id', async () => {
+    const app = await openList()
+    await app.tap('拼团商品2')
+    expect(app.stack()).toEqual(['pages/pintuan_list/pintuan_list', 'pages/product/product_pintuan'])
+    expect(app.top()!.query).toEqual({ id: '2' })
+    app.unmount()
+    const again = await openList()
+    await again.tap('去拼团')
+    expect(again.top()!.query).toEqual({ id: '2' })
+  })
+
+  it.each([
+    { name: 'full pages advance', replies: [rows(1), rows(2), rows(3)], sent: ['1', '2', '3'], shown: [1, 2, 3] },
+    { name: 'an empty page is asked for again', replies: [rows(1), ok({ list: [] }), rows(2)], sent: ['1', '2', '2'], shown: [1, 2] },
+    { name: 'a refused page keeps the rows and is asked for again', replies: [rows(1), refuse('系统繁忙'), rows(2)], sent: ['1', '2', '2'], shown: [1, 2] },
+    { name: 'an unreachable page keeps the rows', replies: [rows(1), netFail(), rows(2)], sent: ['1', '2', '2'], shown: [1, 2] },
+    { name: 'a reply without a list adds nothing', replies: [rows(1), ok('oops'), rows(2)], sent: ['1', '2', '2'], shown: [1, 2] },
+  ])('paging: $name', async ({ replies, sent, shown }) => {
+    const app = await openList(replies)
+    await reachBottom(app)
+    await reachBottom(app)
+    expect(pages(app)).toEqual(sent)
+    expect(titles(app)).toEqual(shown.map((n) => `拼团商品${n}`))
+  })
+
+  it('keeps one page request in flight: each page is appended once, in order', async () => {
+    const slow = gate()
+    const app = await openList([rows(1), () => slow.answer, rows(3)])
+    await reachBottom(app)
+    await reachBottom(app)
+    expect(pages(app)).toEqual(['1', '2'])
+    slow.open(rows(2))
+    await app.flush()
+    await reachBottom(app)
+    expect(pages(app)).toEqual(['1', '2', '3'])
+    expect(titles(app)).toEqual(['拼团商品1', '拼团商品2', '拼团商品3'])
+  })
+
+  it('an empty first page shows no rows and no text', async () => {
+    const app = await openList(ok({ list: [] }))
+    expect(titles(app)).toEqual([])
+    expect(app.topEl()!.querySelector('.spell-list')!.textContent!.trim()).toBe('')
+  })
+
+  it('shows the loading state until the first reply, and a failed first page can be loaded again', async () => {
+    const app = await openList([refuse('系统繁忙'), rows(7)])
+    expect(app.toasts()).toEqual(['系统繁忙'])
+    expect(app.text()).toContain('加载失败')
+    await app.tap('重新加载')
+    expect(pages(app)).toEqual(['1', '1'])
+    expect(titles(app)).toEqual(['拼团商品7'])
+  })
+
+  it('the go-top button shows only past 600 px', async () => {
+    const app = await openList()
+    const shown = () => !!app.topEl()!.querySelector('.go-top')
+    await scrollTo(app, 600)
+    expect(shown()).toBe(false)
+    await scrollTo(app, 601)
+    expect(shown()).toBe(true)
+    await scrollTo(app, 200)
+    expect(shown()).toBe(false)
+  })
+})
