@@ -103,7 +103,8 @@ describe('orders, reviews and after-sales', () => {
     await sheet.waitFor({ state: 'hidden' })
     await paid.getByRole('button', { name: '查看订单' }).tap()
     // the list that 查看订单 opened lies over the one the road started from
-    expect(await stackRoutes(page)).toEqual([ORDERS, ORDERS])
+    // the replacement is a navigation of its own: wait for it rather than read the stack once
+    await expect.poll(() => stackRoutes(page)).toEqual([ORDERS, ORDERS])
     const after = screen(page, ORDERS).last()
     await after.locator('[data-order-card]').first().waitFor({ state: 'visible' })
     expect(await after.locator('.orders__tab--on').innerText()).toBe('全部')
