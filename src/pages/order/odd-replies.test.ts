@@ -36,17 +36,15 @@ const ODD: { name: string; reply: Script }[] = [
 
 afterEach(() => vi.restoreAllMocks())
 
-describe('odd replies', () => {
-  // one case per screen and reply, so that no single case walks every screen
-  const cases = ODD.flatMap((odd) => SCREENS.map((route) => ({ ...odd, route })))
-  it.each(cases)('$name: $route draws without an error', async ({ reply, route }) => {
+describe.each(SCREENS)('odd replies to %s', (route) => {
+  it.each(ODD)('$name: the screen draws without an error', async ({ reply }) => {
     const errors: unknown[] = []
     vi.spyOn(console, 'error').mockImplementation((...a) => { errors.push(a) })
     vi.spyOn(console, 'warn').mockImplementation((...a) => { errors.push(a) })
     const app = await mountApp({ signedIn: true, replies: Object.fromEntries(ENDPOINTS.map((e) => [e, reply])) })
     await app.open(route)
-    expect(app.topEl(), route).not.toBeNull()
-    expect(app.toasts().filter((t) => t.startsWith('no reply scripted')), route).toEqual([])
+    expect(app.topEl()).not.toBeNull()
+    expect(app.toasts().filter((t) => t.startsWith('no reply scripted'))).toEqual([])
     expect(errors).toEqual([])
   })
 })
