@@ -23,6 +23,7 @@ import * as reviews from './reviews'
 import * as sms from './sms'
 import * as search from './search'
 import * as wallet from './wallet'
+import * as bargain from './bargain'
 
 export const groups: ReadonlyArray<{ register(api: Api): void }> = [
   account,
@@ -48,4 +49,5 @@ export const groups: ReadonlyArray<{ register(api: Api): void }> = [
   profile,
   points,
   pintuan,
+  bargain,
 ]
