@@ -67,7 +67,7 @@ describe('start-up', () => {
     expect(errors).toEqual([])
   })
 
-  it('a dropped start-up request shows the network modal without a cancel button and stays on the start screen', async () => {
+  it('a dropped start-up request shows the network modal, then 加载失败 with 重新加载, and recovers once the network is back', async () => {
     env.server.demo.faults.drop(INIT)
     const { page, errors } = await env.newPhone()
     await page.goto(env.url)
@@ -77,26 +77,40 @@ describe('start-up', () => {
     expect(await modal.locator('.van-dialog__message').innerText()).toBe(NETWORK_FAIL)
     expect(await modal.locator('.van-dialog__cancel').count()).toBe(0)
     expect(await modal.locator('.van-dialog__confirm').isVisible()).toBe(true)
+    await modal.locator('.van-dialog__confirm').tap()
 
-    await page.waitForTimeout(4000)
+    const start = screen(page, 'pages/init/init')
+    await start.getByText('加载失败，请检查网络').waitFor({ state: 'visible' })
     expect(await homeTab(page).count()).toBe(0)
     expect((await appState(page)).stack).toEqual(['pages/init/init'])
     expect(serverEndpoints(env.server)).not.toContain(GET_STATE)
-    expect(errors).toEqual([])
     await keepShot(page, 'startup-dropped')
+
+    // the network is back: 重新加载 runs the start-up in its order
+    env.server.demo.faults.clear()
+    await start.getByRole('button', { name: '重新加载' }).tap()
+    await waitForHome(page)
+    // the dropped attempts, then one start-up in its order
+    const asked = serverEndpoints(env.server).filter((e) => e === INIT || e === GET_STATE)
+    expect(asked.slice(-2)).toEqual([INIT, GET_STATE])
+    expect(asked.filter((e) => e === GET_STATE)).toHaveLength(1)
+    expect(errors).toEqual([])
   })
 
-  it('a refused login-state request shows its message and the start-up stops there', async () => {
-    env.server.demo.faults.refuse(GET_STATE, '登录状态查询失败')
+  it('a refused login-state request shows its message, retries once by itself and reaches the home tab', async () => {
+    env.server.demo.faults.refuse(GET_STATE, '登录状态查询失败', 1)
     const { page, errors } = await env.newPhone()
     await page.goto(env.url)
 
     await toast(page, '登录状态查询失败').waitFor({ state: 'visible' })
+    const start = screen(page, 'pages/init/init')
+    await start.getByRole('button', { name: '重新加载' }).waitFor({ state: 'visible' })
     await page.waitForTimeout(300)
     await keepShot(page, 'startup-refused')
-    await page.waitForTimeout(3700)
     expect(await homeTab(page).count()).toBe(0)
-    expect((await appState(page)).stack).toEqual(['pages/init/init'])
+    // a few seconds later the login state is asked again, by itself, and the start-up goes on
+    await waitForHome(page, 8000)
+    expect(serverEndpoints(env.server).filter((e) => e === INIT || e === GET_STATE)).toEqual([INIT, GET_STATE, GET_STATE])
     expect(await dialog(page).count()).toBe(0)
     expect(errors).toEqual([])
   })

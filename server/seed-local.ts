@@ -231,7 +231,7 @@ export const LOCAL_TABS: readonly { title: string; url: string; colour: string }
 export const LOCAL_HOT_KEYWORDS: readonly string[] = ['婴儿游泳', '儿童摄影', '产后修复', '早教', '母婴店', '小儿推拿', '亲子乐园', '孕妇写真']
 
 export const shopIcon = (s: LocalShop) => picPath(`shop-icon-${s.id}`, { w: 200, h: 200, text: s.title.slice(0, 4), bg: colourOf(s) })
-export const shopCover = (s: LocalShop) => picPath(`shop-cover-${s.id}`, { w: 690, h: 300, text: s.title, bg: colourOf(s) })
+export const shopCover = (s: LocalShop) => picPath(`shop-cover-${s.id}`, { w: 690, h: 300, text: s.title.replace(/\(.*\)/, ''), bg: colourOf(s) })
 export const goodPoster = (g: LocalGood) => picPath(`local-good-${g.id}`, { w: 400, h: 400, text: g.title.slice(0, 8), bg: g.colour })
 export const catePic = (name: string, colour: string) => picPath(`local-cate-${name}`, { w: 100, h: 100, text: name.slice(0, 2), bg: colour })
 export const bannerPic = (b: LocalBanner) => picPath(`local-banner-${b.param || b.type}`, { w: 702, h: 280, text: b.text, bg: b.bg })

@@ -510,3 +510,34 @@ describe('cart tab: recommended goods and go-top', () => {
     expect(scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' })
   })
 })
+
+describe('cart tab: first load and the total', () => {
+  it('a signed-in cart shows a loading state until its rows; a guest sees the sign-in button at once', async () => {
+    const app = await openCart({ replies: { [LIST]: pending() } })
+    expect(app.text()).toContain('加载中')
+    expect(q(app, '[data-cart-state]')).toBeNull()
+    const guest = await openCart({ signedIn: false })
+    expect(q(guest, '[data-cart-state="guest"]')).not.toBeNull()
+  })
+
+  it.each([
+    ['refused', refuse('请稍后再试')],
+    ['without an answer', netFail()],
+  ])('rows %s: 加载失败, and 重新加载 shows them', async (_n, reply) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const app = await openCart({ replies: { [LIST]: [reply, ok({ list: [row('9001')] })] } })
+    expect(app.text()).toContain('加载失败')
+    await app.tap('重新加载')
+    expect(rowEls(app)).toHaveLength(1)
+    expect(total(app)).toBe('¥29.90')
+  })
+
+  it.each([
+    ['refused', refuse('稍后再试')],
+    ['without money', ok({})],
+    ['with money that is no number', ok({ money: {} })],
+  ])('a total %s shows no made-up amount', async (_n, reply) => {
+    const app = await openCart({ replies: { [TOTAL]: reply } })
+    expect(total(app)).toBe('¥--')
+  })
+})

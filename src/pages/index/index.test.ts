@@ -253,6 +253,7 @@ describe('home tab: taps', () => {
     ['msg_count 0 hides the dot after load, and it stays hidden after the tap', 0, false, false],
     ['msg_count 3 keeps the dot after the tap', 3, true, true],
   ])('%s', async (_n, count, afterLoad, afterTap) => {
+    // the message list itself sends a guest to sign in; here it only has to open
     const app = await openHome({ stubs: ['pagesA/pages/notice/notice'], replies: { 'account/common/app/get_user_values': ok({ info: { msg_count: count } }) } })
     expect(redDot(app)).toBe(afterLoad)
     await click(app, q(app, '.tb-btn')[1])
@@ -316,5 +317,29 @@ describe('home tab: flags', () => {
     expect(app.has('登录开启美好生活')).toBe(false)
     expect(app.sent('good/common/index/get_good_list').map((f) => f.page)).toEqual(['1', '2', '1'])
     expect(feedTitles(app)).toEqual(['宝宝好物 10', '宝宝好物 11'])
+  })
+})
+
+describe('home tab: first load', () => {
+  const MAIN = ['good/common/index/get_good_list', 'ad/common/index/get_list?tag=1', 'ad/common/index/get_list?tag=2', 'good/common/promo/get_list']
+
+  it('shows a loading state until the first of its main replies, then the tab', async () => {
+    const app = await openHome({ replies: Object.fromEntries(MAIN.map((e) => [e, pending()])) })
+    expect(app.text()).toContain('加载中')
+    expect(q(app, '.top-band')).toHaveLength(0)
+    const late = await openHome({ replies: Object.fromEntries(MAIN.slice(1).map((e) => [e, pending()])) })
+    expect(q(late, '.top-band')).toHaveLength(1)
+    expect(feedTitles(late).length).toBeGreaterThan(0)
+  })
+
+  it('says 加载失败 only when every main request failed; 重新加载 loads the tab again', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const failing = Object.fromEntries(MAIN.map((e) => [e, [netFail(), ok([])]]))
+    const app = await openHome({ replies: { ...failing, 'good/common/index/get_good_list': [netFail(), ok([good(1)])] } })
+    expect(app.text()).toContain('加载失败')
+    await app.tap('重新加载')
+    expect(app.sent('good/common/index/get_good_list')).toHaveLength(2)
+    expect(q(app, '.top-band')).toHaveLength(1)
+    expect(feedTitles(app)).toHaveLength(1)
   })
 })

@@ -179,13 +179,14 @@ describe('what the screen shows', () => {
     }
   })
 
-  it('a refused get_goods leaves no lines and asks nothing more; no order goes out without a price, 重新获取 loads the lines', async () => {
+  it('a refused get_goods leaves no lines and asks nothing more; no order can go out, 重新加载 loads the lines', async () => {
     const app = await checkout(BUY_NOW, { [GOODS]: [refuse('商品已下架'), ok({ list: [line()] })] })
     expect(app.toasts()).toEqual(['商品已下架'])
     expect(app.endpoints()).toEqual([GOODS])
-    await app.tap('提交订单')
+    expect(app.text()).toContain('加载失败')
+    expect(app.has('提交订单')).toBe(false)
     expect(app.sent(CREATE)).toEqual([])
-    await app.tap('重新获取')
+    await app.tap('重新加载')
     expect(app.endpoints()).toEqual([GOODS, GOODS, MARKUP, PRICE, POINTS, COUPONS])
     expect(textOf(el(app, '.footer'))).toBe('实付款￥182.4提交订单')
   })
@@ -312,6 +313,12 @@ describe('the price', () => {
 })
 
 describe('no amount before it is known', () => {
+  it('shows the first-load state until the checkout lines come', async () => {
+    const app = await checkout(BUY_NOW, { [GOODS]: pending() })
+    expect(app.text()).toContain('加载中')
+    expect(app.has('提交订单')).toBe(false)
+  })
+
   const submitButton = (app: TestApp) => el(app, '.footer__submit') as HTMLButtonElement
 
   it('while the first price is out: no amount, a loading state, 提交订单 inactive', async () => {

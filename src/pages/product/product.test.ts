@@ -805,3 +805,24 @@ describe('the member pop-up', () => {
     expect(q(app, '[data-panel="member"]')).toBeNull()
   })
 })
+
+describe('product screen: first load', () => {
+  it('shows a loading state until the good record, then the screen', async () => {
+    const app = await openProduct({ replies: { [ITEM]: pending() } })
+    expect(app.text()).toContain('加载中')
+    expect(q(app, '.intro')).toBeNull()
+  })
+
+  it.each([
+    ['refused', refuse('商品不存在')],
+    ['without an answer', netFail()],
+  ])('a good record %s says 加载失败; 重新加载 asks again and shows the good', async (_n, reply) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const app = await openProduct({ replies: { [ITEM]: [reply, ok(good())] } })
+    expect(app.text()).toContain('加载失败')
+    expect(q(app, '.intro')).toBeNull()
+    await app.tap('重新加载')
+    expect(app.sent(ITEM)).toEqual([{ id: '501' }, { id: '501' }])
+    expect(q(app, '.intro')).not.toBeNull()
+  })
+})
