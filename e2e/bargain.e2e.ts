@@ -5,7 +5,8 @@
 // (2) a succeeded bargain from 我的 → "砍价记录": "立即购买", the checkout as a bargain order without coupon or
 //     points rows, the payment, and "查看订单" under "砍价成功";
 // (3) a second shopper with that share text on the clipboard shows the home tab: the bargain opens with their
-//     pop-up, and their cut is listed.
+//     pop-up, and their cut is listed;
+// (4) a bargain card opened by the share landing's route signs in as the session holds and leads to that bargain.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { findLaunch, shareText, startLaunch, BARGAIN_GOODS } from '../server/bargain-state'
@@ -170,6 +171,25 @@ describe('bargaining', () => {
     expect(await progress.locator('[data-cut]').innerText()).toContain('138****4444')
     expect(await progress.locator('[data-state-area]').innerText()).toMatch(/^您已成功帮好友砍掉/)
     expect(launch.cuts).toHaveLength(1)
+    expect(errors).toEqual([])
+  })
+
+  it('the share landing keeps the session, shows the home tab, and the card\'s code opens its bargain', async () => {
+    const { page, errors } = await env.newPhone()
+    await signedInAtHome(page, '13855555555')
+    const tokenBefore = (await appState(page)).token
+    await page.goto(`${env.url}#/pages/bargain_init/bargain_init?code=JH5K2M&id=880001`)
+    await page.reload()
+    const progress = screen(page, PROGRESS)
+    await progress.locator('[data-state-area]').waitFor({ state: 'visible' })
+    expect(await stackRoutes(page)).toEqual([HOME, PROGRESS])
+    expect((await topRoute(page)).query).toEqual({ launch_id: '5' })
+    const after = await appState(page)
+    expect(after).toMatchObject({ hasLogin: true, token: tokenBefore })
+    expect(state().log.filter((e) => e.endpoint.startsWith('account/common/mpwx/')).map((e) => [e.endpoint, e.fields.wxmp_scan_input])).toEqual([
+      ['account/common/mpwx/init', 'id=880001'], ['account/common/mpwx/get_state', 'id=880001'],
+    ])
+    await page.locator('[data-pop="notice"]').waitFor({ state: 'visible' })
     expect(errors).toEqual([])
   })
 })

@@ -95,6 +95,17 @@ describe('bargain share landing: what it stores, and where the home tab then lea
     expect(app.sentRaw(STATE)[0].sessid).toBe(token)
   })
 
+  it('with the home tab already open it is started anew, so it acts on the entry', async () => {
+    const app = await mountApp({
+      stubs: STUBS,
+      replies: homeReplies({ [INIT]: ok({}, { token: 'tok-new' }), [STATE]: ok({ login_status: 'yes', info }), [CODE]: ok({ page: PROGRESS, params: { launch_id: 5 } }) }),
+    })
+    await app.open(HOME)
+    await app.open(SCREEN + '?code=JH5K2M&good_id=12&type=bargain&bargain_id=41')
+    expect(app.stack()).toEqual([HOME, GOOD, PROGRESS])
+    expect(app.sent(CODE)).toEqual([{ code: 'JH5K2M' }])
+  })
+
   it('a login state "no" keeps the user record, signs out and still shows the home tab without looking up the code', async () => {
     const app = await land('?code=JH5K2M', { [STATE]: ok({ login_status: 'no' }) })
     expect(app.store.hasLogin).toBe(false)
