@@ -43,6 +43,7 @@ describe('local shops', () => {
     await keepShot(page, 'local-goods-shop')
 
     await plus('飞鹤星飞帆3段奶粉')
+    // each stepper lets one tap through every 500 ms
     await page.waitForTimeout(550)
     await plus('飞鹤星飞帆3段奶粉')
     await expect.poll(foot).toBe('联系商家2￥456购物车去结算')
@@ -65,6 +66,8 @@ describe('local shops', () => {
     await expect.poll(foot).toBe('联系商家购物车')
     expect(await page.evaluate(() => (window as unknown as { __app: { store: { local_shop_cart: unknown[] } } }).__app.store.local_shop_cart.length)).toBe(0)
 
+    // a tap right after another one elsewhere falls in the browser's double-tap window and is not a click
+    await page.waitForTimeout(400)
     await plus('嘉宝高铁米粉')
     await expect.poll(foot).toBe('联系商家1￥12.9购物车去结算')
     await shop.getByRole('button', { name: '去结算' }).tap()
