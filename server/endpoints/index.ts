@@ -24,6 +24,7 @@ import * as sms from './sms'
 import * as search from './search'
 import * as wallet from './wallet'
 import * as bargain from './bargain'
+import * as localBuy from './local-buy'
 
 export const groups: ReadonlyArray<{ register(api: Api): void }> = [
   account,
@@ -50,4 +51,5 @@ export const groups: ReadonlyArray<{ register(api: Api): void }> = [
   points,
   pintuan,
   bargain,
+  localBuy,
 ]
