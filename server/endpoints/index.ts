@@ -11,6 +11,7 @@ import * as coupons from './coupons'
 import * as home from './home'
 import * as likes from './likes'
 import * as local from './local'
+import * as localShop from './local-shop'
 import * as longpic from './longpic'
 import * as orders from './orders'
 import * as member from './member'
@@ -52,4 +53,5 @@ export const groups: ReadonlyArray<{ register(api: Api): void }> = [
   pintuan,
   bargain,
   localBuy,
+  localShop,
 ]
