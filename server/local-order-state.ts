@@ -5,8 +5,8 @@
 import type { DemoState, User } from './state'
 import { toCents } from './order-state'
 import { walletOf, type HeldShopCoupon } from './endpoints/coupons'
-import { detailOf, giftGroupOf, goodType, localGoodById, priceNow } from './seed-local-goods'
-import { shopById, type LocalGood } from './seed-local'
+import { detailOf, giftGroupOf, goodType, localGoodById, priceNow, type LocalGood } from './seed-local-goods'
+import { shopById } from './seed-local'
 import type { Address } from './address-state'
 
 export interface LocalOrderLine {

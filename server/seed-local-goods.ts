@@ -4,7 +4,11 @@
 // Site-relative picture paths here; replies make them absolute.
 import { findGood, startedAt, variantPicture } from './catalog'
 import { picPath } from './pics'
-import { LOCAL_GOODS, LOCAL_SHOPS, shopById, type LocalGood, type LocalShop } from './seed-local'
+import { LOCAL_GOODS, LOCAL_SHOPS, shopById, type LocalGood as ListedGood, type LocalShop } from './seed-local'
+import { LOCAL_SHOP_GOODS, shownPrice } from './seed-local-shop'
+
+/** A local good as the shops list it (type, stock, a flash sale's former price), or as the local lists do. */
+export type LocalGood = ListedGood & { type?: 1 | 2; stock?: number; desc?: string; flash_price?: string }
 
 const HOUR = 3600 * 1000
 const DAY = 24 * HOUR
@@ -39,18 +43,31 @@ const DETAILS: Record<number, LocalGoodDetail> = {
   7013: { desc: '两大一小亦可，含儿童餐', stock: 60, origin_info: '' },
 }
 
+// a flash sale of a service shop runs three days from the demo's start, at the price the shop lists
+const SHOP_FLASH_ENDS_IN = 3 * DAY
+
 export function detailOf(g: LocalGood): LocalGoodDetail {
-  return DETAILS[g.id] ?? { desc: '', stock: 99, origin_info: '' }
+  const own = DETAILS[g.id]
+  const flash = own?.flash ?? (g.flash_price ? { price: g.flash_price, ends_in: SHOP_FLASH_ENDS_IN } : undefined)
+  return { desc: own?.desc || g.desc || '', stock: own?.stock ?? g.stock ?? 99, origin_info: own?.origin_info ?? '', ...(flash ? { flash } : {}) }
 }
 
-/** The local good of an id, or undefined. */
+/** The local good of an id (the shops' goods first, then the local lists'), or undefined. */
 export function localGoodById(id: unknown): LocalGood | undefined {
   const key = String(id ?? '').trim()
-  return key === '' ? undefined : LOCAL_GOODS.find((g) => String(g.id) === key)
+  if (key === '') return undefined
+  const shopGood = LOCAL_SHOP_GOODS.find((g) => String(g.id) === key)
+  if (shopGood) {
+    const { old_price, ...rest } = shopGood
+    // a flash sale's good lists its former price; it sells at the flash price while the sale runs
+    return old_price ? { ...rest, price: old_price, flash_price: shopGood.price } : { ...rest, price: shownPrice(shopGood) }
+  }
+  return LOCAL_GOODS.find((g) => String(g.id) === key)
 }
 
-/** 1 a good of a goods shop (the local cart), 2 a service package of a service shop (bought alone). */
+/** 1 a good of a goods shop (the local cart), 2 a service package (bought alone). */
 export function goodType(g: LocalGood): 1 | 2 {
+  if (g.type === 1 || g.type === 2) return g.type
   return shopById(g.shop_id)?.type === 1 ? 1 : 2
 }
 

@@ -6,10 +6,10 @@ import { absUrl } from '../pics'
 import { lasttime } from '../catalog'
 import { findAddress } from '../address-state'
 import { yuan } from '../order-state'
-import { shopById, shopCover, shopIcon, goodPoster, type LocalGood, type LocalShop } from '../seed-local'
+import { shopById, shopCover, shopIcon, goodPoster, type LocalShop } from '../seed-local'
 import {
   LOCAL_ACTIONS, actionCover, actionGoods, actionHeader, actionShare, actionShops, detailOf, flashEndsAt, giftGroupOf, giftMallGood,
-  goodCorner, goodType, localActionById, localCover, localGoodById, localInfoPics, localPics, localPoster, priceNow, reviewById, reviewsOf,
+  goodCorner, goodType, localActionById, type LocalGood, localCover, localGoodById, localInfoPics, localPics, localPoster, priceNow, reviewById, reviewsOf,
 } from '../seed-local-goods'
 import {
   bestCoupon, couponCents, createLocalOrder, findLocalOrder, markLocalPaid, orderGoodType, orderProblem, priceCart, stockLeft, usableCoupons,
