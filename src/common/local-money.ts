@@ -1,6 +1,6 @@
 // Amounts of the local checkout and payment: the server's decimal texts read into whole cents, compared in
 // cents, and shown as the shortest number they make (12.50 → 12.5, 10.00 → 10).
-import { toCents } from './good-choice'
+import { centsShort, toCents } from './good-choice'
 
 /** The cents of a money text or number; null when it is no amount. */
 export function centsOf(value: unknown): number | null {
@@ -9,10 +9,7 @@ export function centsOf(value: unknown): number | null {
 
 /** Cents as the shortest decimal text: 1250 → "12.5", 1000 → "10", 5 → "0.05". */
 export function shortYuan(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const n = Math.abs(cents)
-  const frac = String(n % 100).padStart(2, '0').replace(/0+$/, '')
-  return sign + Math.floor(n / 100) + (frac ? '.' + frac : '')
+  return centsShort(cents)
 }
 
 /** A money text shown shortest, or '' when it is no amount. */
