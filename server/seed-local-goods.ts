@@ -23,17 +23,17 @@ export interface LocalGoodDetail {
 }
 
 const DETAILS: Record<number, LocalGoodDetail> = {
-  7001: {
-    desc: '恒温36.5℃独立泳池，专业育婴师一对一陪护', stock: 60, flash: { price: '49.90', ends_in: 6 * DAY },
-    origin_info: '<p><b>一客一换水</b>，每池单独消毒</p><p>含游泳圈、抚触按摩与沐浴</p>'
+  7001: { desc: '恒温36.5℃独立泳池，专业育婴师一对一陪护', stock: 60, origin_info: '<p><b>一客一换水</b>，每池单独消毒</p><p>含游泳圈、抚触按摩与沐浴</p>' },
+  7002: {
+    desc: '10套服装任选，精修30张，送相册一本', stock: 20,
+    origin_info: '<p>独立拍摄棚，<b>底片全送</b></p><p>提前3天预约，周末需另付100元</p>'
       // a hostile fragment, as a careless merchant back office might save it
-      + '<img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script><a href="javascript:alert(1)">点此领取</a>',
+      + '<img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script><a href="javascript:window.__pwned=3">点此领取</a>',
   },
-  7002: { desc: '10套服装任选，精修30张，送相册一本', stock: 20, origin_info: '<p>独立拍摄棚，底片全送</p><p>提前3天预约，周末需另付100元</p>' },
-  7003: { desc: '新国标配方，适合1-3岁宝宝', stock: 30, flash: { price: '199.00', ends_in: 2 * DAY + 5 * HOUR }, origin_info: '<p>门店现货，<b>3公里内当日送达</b></p>' },
+  7003: { desc: '新国标配方，适合1-3岁宝宝', stock: 30, origin_info: '<p>门店现货，<b>3公里内当日送达</b></p>' },
   7004: { desc: '产后42天起可做，专业仪器评估+修复', stock: 40, origin_info: '<p>含盆底肌力评估报告</p>' },
   7005: { desc: '中医小儿推拿，调理积食、改善睡眠', stock: 50, origin_info: '' },
-  7006: { desc: '超薄透气，3D立体剪裁', stock: 3, origin_info: '<p>门店库存有限，先到先得</p>' },
+  7006: { desc: '超薄透气，3D立体剪裁', stock: 40, origin_info: '<p>门店库存有限，先到先得</p>' },
   7007: { desc: '18个月-6岁，双语外教小班课', stock: 80, origin_info: '<p>课后提供成长测评</p>' },
   7008: { desc: '无泪配方，温和洗护', stock: 45, origin_info: '' },
   7009: { desc: '参观月子房+品鉴营养月子餐', stock: 10, origin_info: '<p>每日限10组家庭</p>' },
@@ -49,7 +49,7 @@ const SHOP_FLASH_ENDS_IN = 3 * DAY
 export function detailOf(g: LocalGood): LocalGoodDetail {
   const own = DETAILS[g.id]
   const flash = own?.flash ?? (g.flash_price ? { price: g.flash_price, ends_in: SHOP_FLASH_ENDS_IN } : undefined)
-  return { desc: own?.desc || g.desc || '', stock: own?.stock ?? g.stock ?? 99, origin_info: own?.origin_info ?? '', ...(flash ? { flash } : {}) }
+  return { desc: own?.desc || g.desc || '', stock: g.stock ?? own?.stock ?? 99, origin_info: own?.origin_info ?? '', ...(flash ? { flash } : {}) }
 }
 
 /** The local good of an id (the shops' goods first, then the local lists'), or undefined. */

@@ -26,11 +26,18 @@ const refusal = async (endpoint: string, fields: Record<string, string>) => {
 const skus = (lines: Row[]) => JSON.stringify(lines)
 
 describe('the local good', () => {
-  it('a service package with a running flash sale, its gift group of mall goods and its poster', async () => {
+  it('a service package of a shop\'s flash sale sells at its flash price, the former price struck through', async () => {
+    const { info } = await data('local/common/good/get_item_info_v1', { id: '7601' })
+    expect(info).toMatchObject({ id: 7601, type: 2, shop_id: 302, shop_type: 2, price: '199.00', skill: { skill_goods: { price: '340.00' } } })
+    expect(info.skill.lasttime.day).toBeGreaterThanOrEqual(2)
+    const priced = await data('local/common/order/calculate_total_price_v1', { skus: skus([{ id: 7601, number: 1, price: '340.00' }]), buy_type: '2', coupon_id: '' })
+    expect(priced.total_price).toBe('199.00')
+  })
+
+  it('a service package with its gift group of mall goods and its poster; one carries a hostile fragment', async () => {
     const { info } = await data('local/common/good/get_item_info_v1', { id: '7001' })
-    expect(info).toMatchObject({ id: 7001, type: 2, shop_id: 302, shop_type: 2, price: '49.90', skill: { skill_goods: { price: '68.00' } } })
-    expect(info.skill.lasttime.day).toBeGreaterThanOrEqual(5)
-    expect(info.origin_info).toContain('onerror')
+    expect(info).toMatchObject({ id: 7001, type: 2, shop_id: 302, shop_type: 2, price: '68.00', skill: 0 })
+    expect((await data('local/common/good/get_item_info_v1', { id: '7002' })).info.origin_info).toContain('onerror')
     const gifts = await data('good/common/ZengGroup/get_local_good_zeng_list', { local_good_id: '7001' })
     expect(gifts.status).toBe('1')
     expect(gifts.group_item_list.map((i: Row) => i.product_id)).toEqual([1064, 1136, 1163])
@@ -39,7 +46,7 @@ describe('the local good', () => {
 
   it('a good of a goods shop without a flash sale has type 1 and nothing to choose', async () => {
     const { info } = await data('local/common/good/get_item_info_v1', { id: '7006' })
-    expect(info).toMatchObject({ type: 1, price: '119.00', skill: 0, stock: 3 })
+    expect(info).toMatchObject({ type: 1, price: '119.00', skill: 0, stock: 99 })
     expect((await data('good/common/ZengGroup/get_local_good_zeng_list', { local_good_id: '7006' })).status).toBe(2)
     expect(await refusal('local/common/good/get_item_info_v1', { id: '9999' })).toBe('商品不存在或已下架')
   })
@@ -73,7 +80,8 @@ describe('the local checkout', () => {
     const coupon = String((await data('local/common/coupon/get_user_coupon_list_v3', { store_id: '301', skus: '[]' })).list[0].id)
     const base = { shop_id: '301', get_type: '1', desc: '', coupon_id: coupon, phone: me.user.mobile }
     expect(await refusal('local/common/order/create_order_v1', { ...base, address_id: '0', skus: skus([{ id: 7006, number: 1, zeng_id: 0 }]) })).toBe('请选择收货地址')
-    expect(await refusal('local/common/order/create_order_v1', { ...base, address_id: String(address.id), skus: skus([{ id: 7006, number: 4, zeng_id: 0 }]) }))
+    // two left of this one
+    expect(await refusal('local/common/order/create_order_v1', { ...base, address_id: String(address.id), skus: skus([{ id: 7105, number: 3, zeng_id: 0 }]) }))
       .toContain('库存不足')
     const { sn } = await data('local/common/order/create_order_v1', { ...base, address_id: String(address.id), skus: skus([{ id: 7006, number: 1, zeng_id: 0 }]) })
     const order = findLocalOrder(demo.state, me.uid, sn)!
@@ -93,11 +101,11 @@ describe('the local checkout', () => {
     expect(await refusal('local/common/order/create_order_v1', { ...base, skus: skus([{ id: 7001, number: 1, zeng_id: 'undefined' }]) })).toBe('请选择赠品')
     expect(await refusal('local/common/order/create_order_v1', { ...base, phone: '123', skus: skus([{ id: 7001, number: 1, zeng_id: 9102 }]) })).toBe('请输入正确的手机号')
     const { sn } = await data('local/common/order/create_order_v1', { ...base, skus: skus([{ id: 7001, number: 1, zeng_id: 9102 }]) })
-    expect(findLocalOrder(demo.state, me.uid, sn)).toMatchObject({ get_type: 2, final_cents: 4990, lines: [{ zeng_id: 9102, zeng_title: '安心宝 天然护臀膏 便携款' }] })
+    expect(findLocalOrder(demo.state, me.uid, sn)).toMatchObject({ get_type: 2, final_cents: 6800, lines: [{ zeng_id: 9102, zeng_title: '安心宝 天然护臀膏 便携款' }] })
     expect(await refusal('local/common/order/create_order_pay_status', { sn })).toBe('订单尚未支付')
     expect((await data('local/common/payalipay/get_sign', { sn })).sign).toMatch(/^demo_alipay_/)
     // a cancelled payment leaves it payable; the provider's notice pays it
-    expect((await data('local/common/order/get_order_price', { sn })).price).toBe('49.90')
+    expect((await data('local/common/order/get_order_price', { sn })).price).toBe('68.00')
     await data('pay/common/demo/notify', {})
     const paid = localOrdersOf(demo.state, me.uid)[0]
     expect(paid.paid_at).toBeGreaterThan(0)
