@@ -104,10 +104,6 @@ const GIFTS: Record<number, GiftGroup> = {
     { id: 9111, product_id: 1145, title: '纯棉长袖连体衣 100%纯棉', value: '价值59元' },
     { id: 9112, product_id: 1226, title: '星星树 纯棉婴儿床品四件套', value: '价值129元' },
   ] },
-  7003: { status: 1, items: [
-    { id: 9121, product_id: 1028, title: '米朵儿 高铁营养米粉 便携款', value: '价值25元' },
-    { id: 9122, product_id: 1082, title: '禾苗初语 防胀气PPSU奶瓶', value: '价值68元' },
-  ] },
 }
 
 /** The good's gift group: a choice of mall goods, or status 2 (nothing to choose). */
