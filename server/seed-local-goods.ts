@@ -148,6 +148,7 @@ export function localActionById(id: unknown): LocalActivity | undefined {
 export const actionHeader = (a: LocalActivity) => picPath(`local-action-${a.id}`, { w: 750, h: 500, text: a.text, bg: a.bg })
 export const actionShare = (a: LocalActivity) => picPath(`local-action-share-${a.id}`, { w: 500, h: 400, text: a.text, bg: a.bg })
 export const actionCover = (a: LocalActivity) => picPath(`local-action-cover-${a.id}`, { w: 500, h: 400, text: a.title.slice(0, 6), bg: a.bg })
+export const localActionPoster = (a: LocalActivity) => picPath(`local-action-poster-${a.id}`, { w: 600, h: 800, text: `桔禾萌屋\n${a.text}\n长按识别 参加活动`, bg: a.bg })
 export const goodCorner = (n: number) => picPath(`local-corner-${n}`, { w: 80, h: 80, text: n === 0 ? 'TOP1' : 'TOP2', bg: 'E4393C' })
 
 /** The shops and goods of an activity: every shop and good of the demo's Hangzhou. */

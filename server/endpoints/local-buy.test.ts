@@ -132,6 +132,7 @@ describe('local activities', () => {
     expect(pages.map((d) => d.shop_list.length)).toEqual([6, 6, 3])
     expect(pages[0].pro_good_list.map((g: Row) => g.id)).toEqual([7001, 7003])
     expect(pages[0].info).toMatchObject({ page_type: 5, bgcolor: '#FFE3D8' })
+    expect((await data('poster/common/index/get_activity_ball', { id: '602' })).ball_pic).toMatch(/local-action-poster-602/)
   })
 
   it('lists local flash coupons, one not started, and the switch starts them soon', async () => {
