@@ -25,6 +25,7 @@ import * as sms from './sms'
 import * as search from './search'
 import * as wallet from './wallet'
 import * as bargain from './bargain'
+import * as localBuy from './local-buy'
 
 export const groups: ReadonlyArray<{ register(api: Api): void }> = [
   account,
@@ -51,5 +52,6 @@ export const groups: ReadonlyArray<{ register(api: Api): void }> = [
   points,
   pintuan,
   bargain,
+  localBuy,
   localShop,
 ]
