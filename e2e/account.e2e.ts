@@ -46,7 +46,13 @@ describe('account roads', () => {
 
   it('a super member sets the pay password, binds a card, withdraws to it and finds the withdrawal in the records', async () => {
     const { page, errors, requests } = await signedIn(SUPER)
-    await push(page, WALLET)
+    // the 我的 tab's 钱包 value opens the wallet
+    await page.locator('nav.tab-bar').getByText('我的', { exact: true }).tap()
+    const mine = screen(page, 'pages/user/user')
+    const strip = mine.locator('[data-value="wallet"]')
+    await expect.poll(() => strip.innerText()).not.toBe('')
+    const shownBefore = await strip.innerText()
+    await mine.locator('.strip__item').filter({ hasText: '钱包' }).tap()
     const wallet = screen(page, WALLET)
     await expect.poll(() => wallet.locator('.wallet__balance').innerText()).toBe('1286.50元')
     await keepShot(page, 'account-wallet')
@@ -96,6 +102,8 @@ describe('account roads', () => {
     await toast(page, '提现成功').waitFor({ state: 'visible' })
     await expect.poll(() => withdraw.locator('.withdraw__balance').innerText()).toBe('1186.50元')
     await expect.poll(() => wallet.locator('.wallet__balance').innerText()).toBe('1186.50元')
+    // the 我的 tab under the stack asked its balance again too
+    await expect.poll(() => strip.innerText()).not.toBe(shownBefore)
     const sent = requests.find((r) => r.endpoint === 'wallet/common/index/withdraw_add_v2')!
     expect(sent.fields).toMatchObject({ amount: '100', paypass: '135790' })
     // the server's log never holds the pay password or the card number
@@ -142,8 +150,10 @@ describe('account roads', () => {
 
   it('settings: "退出登录" and confirm leave the home tab alone, signed out', async () => {
     const { page, errors } = await signedIn('13912345678')
-    await push(page, SETTINGS)
+    await page.locator('nav.tab-bar').getByText('我的', { exact: true }).tap()
+    await screen(page, 'pages/user/user').getByText('我的设置', { exact: true }).tap()
     const settings = screen(page, SETTINGS)
+    await settings.waitFor({ state: 'visible' })
     expect(await settings.innerText()).toContain('当前版本 5.3.7')
     await keepShot(page, 'account-settings')
     await settings.getByRole('button', { name: '退出登录' }).tap()
