@@ -37,16 +37,16 @@ const ODD: { name: string; reply: Script }[] = [
 afterEach(() => vi.restoreAllMocks())
 
 describe('odd replies', () => {
-  it.each(ODD)('$name: every screen draws without an error', async ({ reply }) => {
+  // one case per screen and reply, so that no single case walks every screen
+  const cases = ODD.flatMap((odd) => SCREENS.map((route) => ({ ...odd, route })))
+  it.each(cases)('$name: $route draws without an error', async ({ reply, route }) => {
     const errors: unknown[] = []
     vi.spyOn(console, 'error').mockImplementation((...a) => { errors.push(a) })
     vi.spyOn(console, 'warn').mockImplementation((...a) => { errors.push(a) })
-    for (const route of SCREENS) {
-      const app = await mountApp({ signedIn: true, replies: Object.fromEntries(ENDPOINTS.map((e) => [e, reply])) })
-      await app.open(route)
-      expect(app.topEl(), route).not.toBeNull()
-      expect(app.toasts().filter((t) => t.startsWith('no reply scripted')), route).toEqual([])
-    }
+    const app = await mountApp({ signedIn: true, replies: Object.fromEntries(ENDPOINTS.map((e) => [e, reply])) })
+    await app.open(route)
+    expect(app.topEl(), route).not.toBeNull()
+    expect(app.toasts().filter((t) => t.startsWith('no reply scripted')), route).toEqual([])
     expect(errors).toEqual([])
   })
 })
