@@ -46,7 +46,7 @@ const TARGETS: Target[] = [
     isTab: false,
     endpoints: ['good/common/index/get_item'],
     wrong: { title: 7, skus: 'x', current_sku: [], price: {}, attr_values: 5, good_pics: 'y', info: { a: 1 } },
-    amounts: async (page) => ({ text: await screen(page, PRODUCT).locator('.page__scroll').innerText().catch(() => ''), zeroIsFalse: true }),
+    amounts: async (page) => ({ text: await screen(page, PRODUCT).locator('.page__scroll').innerText({ timeout: 2000 }).catch(() => ''), zeroIsFalse: true }),
   },
   {
     name: 'cart',
@@ -56,7 +56,7 @@ const TARGETS: Target[] = [
     endpoints: ['cart/common/index/get_list_v2', 'cart/common/index/count_price'],
     wrong: { list: 'x', money: {}, total: [] },
     amounts: async (page, endpoint) => ({
-      text: await screen(page, CART).locator('[data-total]').innerText().catch(() => ''),
+      text: await screen(page, CART).locator('[data-total]').innerText({ timeout: 2000 }).catch(() => ''),
       zeroIsFalse: endpoint === 'cart/common/index/count_price',
     }),
   },
@@ -67,7 +67,7 @@ const TARGETS: Target[] = [
     isTab: false,
     endpoints: ['order/common/order/get_goods', 'order/common/order/count_price_v1'],
     wrong: { list: 'x', money: {}, price: [], zeng_list: 3 },
-    amounts: async (page) => ({ text: await screen(page, CHECKOUT).locator('.footer__sum').innerText().catch(() => ''), zeroIsFalse: true }),
+    amounts: async (page) => ({ text: await screen(page, CHECKOUT).locator('.footer__sum').innerText({ timeout: 2000 }).catch(() => ''), zeroIsFalse: true }),
     button: '提交订单',
   },
   {
@@ -77,7 +77,7 @@ const TARGETS: Target[] = [
     isTab: false,
     endpoints: ['good/common/index/get_buy_order_price'],
     wrong: { price: {} },
-    amounts: async (page) => ({ text: await screen(page, PAY).locator('.pay-panel__price-box').innerText().catch(() => ''), zeroIsFalse: true }),
+    amounts: async (page) => ({ text: await screen(page, PAY).locator('.pay-panel__price-box').innerText({ timeout: 2000 }).catch(() => ''), zeroIsFalse: true }),
     button: '确认支付',
   },
 ]
@@ -119,7 +119,7 @@ describe('probe: the buying road', () => {
     let falseAmount = falseAmountIn(text, zeroIsFalse)
     if (t.button) {
       const button = screen(page, t.route).getByRole('button', { name: t.button, exact: true })
-      if (await button.isEnabled().catch(() => false)) falseAmount = true
+      if (await button.isEnabled({ timeout: 2000 }).catch(() => false)) falseAmount = true
     }
 
     if (kind === 'no answer') await p.release()
