@@ -1,6 +1,6 @@
 // Group buying and the flash sale, walked as a shopper walks them against the demo server:
 // (1) the home icon "拼团", the group-buy list, a good, "发起拼团", the checkout as a group order, the payment,
-//     my group buys and the group detail with the buyer as its leader;
+//     my group buys from the 我的 tab and the group detail with the buyer as its leader;
 // (2) "去参团" of an open group in the ticker, "参与拼团", the checkout with that group, the payment, and the
 //     group's detail without "参与拼团";
 // (3) the home icon "限时秒杀", the flash-sale list, a card and the product screen's flash price.
@@ -20,6 +20,7 @@ const CHECKOUT = 'pages/order/createOrder'
 const PAY = 'pages/money/pay'
 const PAID = 'pages/money/paySuccess'
 const MINE = 'pagesA/pages/pintuan_order/pintuan_order'
+const USER_TAB = 'pages/user/user'
 const DETAIL = 'pages/pintuan_detail/pintuan_detail'
 const FLASH_LIST = 'pages/miaosha_list/miaosha_list'
 const PRODUCT = 'pages/product/product'
@@ -103,9 +104,12 @@ describe('group buying and the flash sale', () => {
     expect(team.members[0].uid).toBe(user.uid)
     await keepShot(page, 'pintuan-paid')
 
-    // my group buys, by its route until the 我的 tab leads there
-    await openByAddress(page, MINE, '?state=0')
+    // my group buys from the 我的 tab
+    await openByAddress(page, USER_TAB)
+    await screen(page, USER_TAB).getByText('我的拼团', { exact: true }).click()
     const mine = screen(page, MINE)
+    await mine.waitFor({ state: 'visible' })
+    expect(await topRoute(page)).toEqual({ route: MINE, query: { state: '0' } })
     const card = mine.locator('[data-card]').first()
     await card.waitFor({ state: 'visible' })
     expect(await card.locator('.spell-card__title').innerText()).toBe(first.good.title)
@@ -145,6 +149,11 @@ describe('group buying and the flash sale', () => {
     await members.waitFor({ state: 'visible' })
     expect(await members.locator('.spell-pop__title').innerText()).toBe(`参与${target.members[0].nickname}的拼团`)
     await keepShot(page, 'pintuan-members')
+    // the pop-up's mask lies over the title bar: its back arrow cannot be reached
+    expect(await good.evaluate((el) => {
+      const bar = el.querySelector('.title-bar')!.getBoundingClientRect()
+      return !!document.elementFromPoint(bar.left + 20, bar.top + bar.height / 2)?.closest('[data-spell-mask]')
+    })).toBe(true)
     await members.getByText('参与拼团', { exact: true }).click()
     const layer = good.locator('[data-spec-layer]')
     await layer.waitFor({ state: 'visible' })

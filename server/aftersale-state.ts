@@ -221,23 +221,26 @@ export function canApply(state: DemoState, ref: LineRef): boolean {
   return !casesOf(state, ref.order.uid).some((c) => c.sn === ref.sn && c.stage !== 'withdrawn')
 }
 
-/** The user's cases, newest first. */
-export function casesOf(state: DemoState, uid: string, local = false): Case[] {
+/** How long the demo merchant takes to accept a new mall application. */
+export const MERCHANT_REVIEW_MS = 5 * 60 * 1000
+
+/** The user's cases, newest first; mall applications waiting longer than the merchant takes are accepted first. */
+export function casesOf(state: DemoState, uid: string, local = false, now = Date.now()): Case[] {
   ensureCases(state, uid)
-  return bookOf(state).cases.filter((c) => c.uid === uid && c.local === local).sort((a, b) => b.created_at - a.created_at || b.id - a.id)
+  const mine = bookOf(state).cases.filter((c) => c.uid === uid && c.local === local)
+  for (const c of mine) if (!c.local && c.stage === 'review' && now - (c.logs[0]?.at ?? c.created_at) >= MERCHANT_REVIEW_MS) approve(state, c, now)
+  return mine.sort((a, b) => b.created_at - a.created_at || b.id - a.id)
 }
 
 /** The newest case of a goods line or local record number. */
 export function findCase(state: DemoState, uid: string, sn: unknown): Case | undefined {
-  ensureCases(state, uid)
   const text = String(sn ?? '').trim()
-  return bookOf(state).cases.filter((c) => c.uid === uid && c.sn === text).sort((a, b) => b.id - a.id)[0]
+  return [...casesOf(state, uid), ...casesOf(state, uid, true)].filter((c) => c.sn === text).sort((a, b) => b.id - a.id)[0]
 }
 
 export function findCaseById(state: DemoState, uid: string, id: unknown): Case | undefined {
-  ensureCases(state, uid)
   const n = Number(String(id ?? '').trim())
-  return bookOf(state).cases.find((c) => c.uid === uid && c.id === n)
+  return [...casesOf(state, uid), ...casesOf(state, uid, true)].find((c) => c.id === n)
 }
 
 export function openCase(state: DemoState, ref: LineRef, type: CaseType, reason: string, content: string, pics: string[], now = Date.now()): Case {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { brands, categories, goodCard, goodRecord, goods, goodsInCategory, lasttime, searchGoods } from './catalog'
 import { GOOD_KINDS, VARIANT_COLOURS } from './good-art'
 import { renderPic } from './pics'
+import { reviewsOf } from './seed-reviews'
 
 describe('demo catalogue', () => {
   it('has three category levels and at least 200 goods, each with a buyable default SKU or sold out', () => {
@@ -80,6 +81,20 @@ describe('the pictures of the demo goods', () => {
       }
     }
     for (const c of categories.filter((x) => x.level === 3)) expect(params(c.pic)).toMatchObject({ kind: expect.any(String) })
+  })
+
+  it('shows in a buyer\'s photos the variant bought, drawn as its kind in its colour', () => {
+    let photos = 0
+    for (const g of goods.slice(0, 80)) {
+      for (const r of reviewsOf(g.id)) {
+        const sku = g.skus.find((s) => s.value.split(',').join(' ') === r.sku_value)!
+        for (const u of [...r.pics_arr, ...(r.second_review?.pics ?? [])]) {
+          photos++
+          expect(params(u)).toMatchObject({ kind: kindOf(g), c: params(sku.cover_url).c, sub: r.sku_value })
+        }
+      }
+    }
+    expect(photos).toBeGreaterThan(50)
   })
 
   it('keeps each picture a small SVG, with the label text escaped', () => {

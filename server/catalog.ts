@@ -44,6 +44,8 @@ export interface Good {
   sold_count: number
   view_count: number
   isHot: boolean
+  /** how its pictures are drawn */
+  art: GoodKind
   /** promotion tags the good is listed under */
   tag_ids: number[]
   create_order: number
@@ -252,6 +254,7 @@ function build() {
               attr_values: t.specs.map(([, v]) => v),
               skus,
               sku_index: shown,
+              art: t.art,
               is_zeng: isGift ? 2 : 1,
               contain_tax: id % 5 === 0 ? '2' : '1',
               can_use_coupon: id % 13 === 0 ? 2 : 1,
@@ -274,6 +277,17 @@ function build() {
 build()
 
 export const startedAt = Date.now()
+
+/** A picture of one variant of a good, as a shopper's photo of it would show it: its drawing, in its colour. */
+export function variantPicture(g: Good, skuIndex: number, name: string, opts: { w: number; angle?: number; bg?: string }): string {
+  const sku = g.skus[skuIndex] ?? g.skus[g.sku_index]
+  const combo = sku.value.split(',')
+  const brand = brands.find((b) => b.id === g.brand_id)
+  return picPath(name, {
+    w: opts.w, h: opts.w, kind: g.art, tint: variantTint(g.attr_names, combo, g.id, g.skus.indexOf(sku)), bg: opts.bg,
+    label: brand?.name ?? '', sub: combo.join(' '), angle: opts.angle ?? 0,
+  })
+}
 
 export function findGood(id: unknown): Good | undefined {
   const n = Number(id)

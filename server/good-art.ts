@@ -85,6 +85,8 @@ const heart = (x: number, y: number, s: number, fill: string) =>
 
 /** A white label with the brand and, under it, the variant. */
 function label(i: Ink, x: number, y: number, w: number, h: number, rx = 6): string {
+  // a category icon names no brand: a plain band stands for the label
+  if (!i.label && !i.sub) return `<rect x="${x}" y="${y + h * 0.3}" width="${w}" height="${h * 0.4}" rx="${h * 0.2}" fill="${i.l}" opacity="0.9"/>`
   return `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${rx}" fill="#FFFFFF" opacity="0.94"/>` +
     fitText(i.label, x + w / 2, y + h * (i.sub ? 0.36 : 0.5), w - 10, h * 0.34, INK) +
     (i.sub ? fitText(i.sub, x + w / 2, y + h * 0.74, w - 14, h * 0.24, i.d, 500) : '')

@@ -233,6 +233,8 @@ export interface CheckoutInput {
   hedo_points: number
   address: OrderAddress | null
   order_type: number
+  /** a bargain order (order_type 3): the bargained unit price, cents */
+  bargain_cents?: number
 }
 
 export interface PricedLine {
@@ -310,7 +312,7 @@ function pointsProblem(points: number, balance: number, amount: number, payable:
 }
 
 /** Prices the lines: everything but the coupon and the points. */
-function priceLines(user: User, input: Pick<CheckoutInput, 'items' | 'markups' | 'order_type'>, now: number) {
+function priceLines(user: User, input: Pick<CheckoutInput, 'items' | 'markups' | 'order_type' | 'bargain_cents'>, now: number) {
   const lines: PricedLine[] = []
   for (const item of input.items) {
     const hit = skuIndex.get(item.sku_id)
@@ -322,6 +324,7 @@ function priceLines(user: User, input: Pick<CheckoutInput, 'items' | 'markups' |
       const group = groupPriceCents(hit.sku)
       pmt = group == null ? unit - Math.round((unit * GROUP_PRICE_SHARE) / 100) : Math.max(0, unit - group)
     }
+    else if (input.order_type === 3 && input.bargain_cents != null) pmt = Math.max(0, unit - input.bargain_cents)
     else if (flashActive(hit.good, now)) pmt = Math.max(0, unit - toCents(hit.good.skill_price))
     lines.push({ good: hit.good, sku: hit.sku, buy_num: item.buy_num, unit_cents: unit, pmt_cents: pmt * item.buy_num })
   }

@@ -96,6 +96,7 @@ export function renderPic(name: string, params: Record<string, string | undefine
   const w = side(params.w, name === 'start' ? 750 : 400)
   const h = side(params.h, name === 'start' ? 1334 : 400)
   if (name === 'start') return startPicture(w, h)
+  if (name.startsWith('qr-')) return qrPicture(name, w, h)
 
   const seed = hash(name)
   const bg = colour(params.bg) ?? `#${PASTELS[seed % PASTELS.length]}`
@@ -169,4 +170,24 @@ function startPicture(w: number, h: number): string {
     `<text x="375" y="840" font-size="38" fill="#B07A5E" text-anchor="middle" font-family="${FONT}">用心陪伴每一个宝贝的成长</text>` +
     `<text x="375" y="1240" font-size="28" fill="#C9A08A" text-anchor="middle" font-family="${FONT}">正品母婴 · 安心之选</text>` +
     `</svg>`
+}
+
+/** A picture that looks like a QR code (it encodes nothing): three finder squares and modules placed by the name. */
+function qrPicture(name: string, w: number, h: number): string {
+  const n = 25
+  const seed = hash(name)
+  const finder = (x: number, y: number) => x < 8 && y < 8 || x >= n - 8 && y < 8 || x < 8 && y >= n - 8
+  let cells = ''
+  for (let y = 0; y < n; y++) {
+    for (let x = 0; x < n; x++) {
+      if (finder(x, y)) continue
+      if ((hash(`${seed}:${x}:${y}`) & 3) === 0) cells += `<rect x="${x + 2}" y="${y + 2}" width="1" height="1"/>`
+    }
+  }
+  const eye = (x: number, y: number) =>
+    `<rect x="${x + 2}" y="${y + 2}" width="7" height="7"/><rect x="${x + 3}" y="${y + 3}" width="5" height="5" fill="#FFFFFF"/>` +
+    `<rect x="${x + 4}" y="${y + 4}" width="3" height="3"/>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${n + 4} ${n + 4}" shape-rendering="crispEdges">` +
+    `<title>${escapeXml(name)}</title><rect width="${n + 4}" height="${n + 4}" fill="#FFFFFF"/>` +
+    `<g fill="#222222">${cells}${eye(0, 0)}${eye(n - 7, 0)}${eye(0, n - 7)}</g></svg>`
 }

@@ -214,6 +214,7 @@ export const LOCAL_BANNERS: readonly LocalBanner[] = [
   { type: 'cate', param: '21', page_type: '', title: '儿童摄影', text: '萌宝成长记录\n儿童摄影专区', bg: 'FFD166' },
   { type: 'local_action', param: '601', page_type: 1, title: '周末遛娃季', text: '周末遛娃季\n好店低至5折', bg: 'FF9A8B' },
   { type: 'link', param: '/i/article/common/index/index?id=26', page_type: '', title: '关于桔禾萌屋', text: '桔禾萌屋本地优选\n身边的母婴好店', bg: 'CFE3F7' },
+  { type: 'local_action', param: '602', page_type: 5, title: '母婴好物节', text: '母婴好物节\n本地爆品限时抢', bg: 'FF7F6E' },
 ]
 
 /** The category icons of the local tab: seven categories and "more". */
@@ -231,7 +232,7 @@ export const LOCAL_TABS: readonly { title: string; url: string; colour: string }
 export const LOCAL_HOT_KEYWORDS: readonly string[] = ['婴儿游泳', '儿童摄影', '产后修复', '早教', '母婴店', '小儿推拿', '亲子乐园', '孕妇写真']
 
 export const shopIcon = (s: LocalShop) => picPath(`shop-icon-${s.id}`, { w: 200, h: 200, text: s.title.slice(0, 4), bg: colourOf(s) })
-export const shopCover = (s: LocalShop) => picPath(`shop-cover-${s.id}`, { w: 690, h: 300, text: s.title, bg: colourOf(s) })
+export const shopCover = (s: LocalShop) => picPath(`shop-cover-${s.id}`, { w: 690, h: 300, text: s.title.replace(/\(.*\)/, ''), bg: colourOf(s) })
 export const goodPoster = (g: LocalGood) => picPath(`local-good-${g.id}`, { w: 400, h: 400, text: g.title.slice(0, 8), bg: g.colour })
 export const catePic = (name: string, colour: string) => picPath(`local-cate-${name}`, { w: 100, h: 100, text: name.slice(0, 2), bg: colour })
 export const bannerPic = (b: LocalBanner) => picPath(`local-banner-${b.param || b.type}`, { w: 702, h: 280, text: b.text, bg: b.bg })

@@ -1,6 +1,6 @@
 // Buyers' reviews of the mall goods, drawn deterministically from the catalogue so that every start shows
 // the same reviews. A good's reviews are made on first ask and kept; review ids are good id × 100 + n.
-import { categories, goods, type Good } from './catalog'
+import { categories, goods, variantPicture, type Good } from './catalog'
 import { picPath } from './pics'
 
 export interface FollowUp {
@@ -172,7 +172,10 @@ function makeReviews(g: Good): SeedReview[] {
     const score = scoreOf(rand)
     const bg = PASTEL[(g.id + n) % PASTEL.length]
     const picCount = rand() < 0.45 ? 0 : 1 + Math.floor(rand() * 4)
-    const sku = g.skus[Math.floor(rand() * g.skus.length)]
+    const skuAt = Math.floor(rand() * g.skus.length)
+    const sku = g.skus[skuAt]
+    // a buyer's photos show the variant bought, from changing angles
+    const photo = (name: string, k: number) => variantPicture(g, skuAt, name, { w: 400, angle: (n + k) % 3, bg })
     const review: SeedReview = {
       id,
       good_id: g.id,
@@ -182,7 +185,7 @@ function makeReviews(g: Good): SeedReview[] {
       content: textOf(g, score, rand, used),
       score,
       pics_arr: Array.from({ length: picCount }, (_, k) =>
-        picPath(`review-${id}-${k + 1}`, { w: 400, h: 400, text: `买家秀 ${k + 1}`, bg })),
+        photo(`review-${id}-${k + 1}`, k)),
       sku_value: sku ? sku.value.split(',').join(' ') : '',
     }
     if (rand() < 0.3) {
@@ -192,7 +195,7 @@ function makeReviews(g: Good): SeedReview[] {
         content: pickFresh(FOLLOW_UPS, rand, used),
         days_difference: days,
         pics: Array.from({ length: again }, (_, k) =>
-          picPath(`review-${id}-again-${k + 1}`, { w: 400, h: 400, text: `追评图 ${k + 1}`, bg })),
+          photo(`review-${id}-again-${k + 1}`, k + 1)),
       }
     }
     out.push(review)

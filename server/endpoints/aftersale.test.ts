@@ -1,14 +1,16 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createDemoServer, type DemoServer } from '../app'
+import { casesOf, MERCHANT_REVIEW_MS } from '../aftersale-state'
 import { call, signIn } from '../test-helpers'
 
 let demo: DemoServer
 let sessid: string
+let uid: string
 
 beforeEach(async () => {
   demo = createDemoServer({ smsCode: '123456' })
-  ;({ sessid } = await signIn(demo))
+  ;({ sessid, uid } = await signIn(demo))
 })
 
 type Row = Record<string, any>
@@ -54,6 +56,17 @@ describe('after-sale', () => {
     expect((await ask('order/common/aftersale/cannel_aftersale', { aftersale_id: String(c.after_sale.id) })).status).toBe('1')
     expect((await records())[0].status_title).toBe('已撤销')
     expect((await goods()).find((l) => l.sn === line.sn)!.apply_status).toBe(1)
+  })
+
+  it('the merchant accepts a new application after a while: the case then waits for the parcel', async () => {
+    const line = (await goods()).find((l) => l.apply_status === 1)!
+    await ask('order/common/aftersale/add', { sn: line.sn, type: '2', reason: '颜色不喜欢', content: '', pics: '' })
+    expect(on(await caseOf(line.sn))).toEqual(['is_show_cancel_btn'])
+    const c = casesOf(demo.state, uid)[0]
+    c.logs[0].at -= MERCHANT_REVIEW_MS
+    const later = await caseOf(line.sn)
+    expect(on(later)).toEqual(['is_show_bill_reship_btn', 'is_show_cancel_btn'])
+    expect(later.log_list[0].log_title).toBe('商家同意')
   })
 
   it('a send-back needs a courier of the list and a waybill; then the parcel shows and the case waits for the merchant', async () => {

@@ -6,12 +6,13 @@ import { findAddress } from '../address-state'
 import * as cart from '../cart-state'
 import { findGood } from '../catalog'
 import {
-  addPoints, createPurchase, findMarkup, findSku, levelPrice, pointsOf, pointsOffer, priceCheckout, toCents, usableCoupons, yuan,
+  addPoints, createPurchase, findMarkup, findOrder, findSku, levelPrice, pointsOf, pointsOffer, priceCheckout, toCents, usableCoupons, yuan,
   type CheckoutInput, type OrderAddress, type Pricing,
 } from '../order-state'
 import { absUrl } from '../pics'
 import { MARKUP_OFFERS } from '../seed-checkout'
 import { joinProblem } from '../pintuan-state'
+import { bargainedCents, bargainOrderProblem, findLaunch, recordBargainOrder, yuanText } from '../bargain-state'
 import { groupGoodOfSku, groupPriceText } from '../seed-pintuan'
 import type { User } from '../state'
 import { dayText } from './coupons'
@@ -94,7 +95,22 @@ function inputOf(ctx: ApiCtx, user: User, entries: Rec[]): CheckoutInput {
     hedo_points: Number.isFinite(points) ? points : 0,
     address: addressOf(user, ctx.fields.address_id),
     order_type: orderType(ctx.fields.order_type),
+    ...bargainTerms(ctx, user, items),
   }
+}
+
+/** A bargain order takes neither coupons nor points, and is priced at the bargained price of its launch. */
+function bargainTerms(ctx: ApiCtx, user: User, items: { sku_id: number }[]): Partial<CheckoutInput> {
+  if (orderType(ctx.fields.order_type) !== 3) return {}
+  const launchId = jsonRecord(ctx.fields.params).launch_id
+  const l = bargainOrderProblem(ctx.state, user, launchId, items.map((i) => i.sku_id)) ? undefined : findLaunch(ctx.state, launchId)
+  return { coupon_id: '', automatic_coupon: false, hedo_points: 0, bargain_cents: l ? bargainedCents(l) : undefined }
+}
+
+/** What stops a bargain order: no succeeded launch of the user for this SKU; '' otherwise. */
+function bargainProblem(ctx: ApiCtx, user: User, input: CheckoutInput): string {
+  if (input.order_type !== 3) return ''
+  return bargainOrderProblem(ctx.state, user, jsonRecord(ctx.fields.params).launch_id, input.items.map((i) => i.sku_id))
 }
 
 function priceRecord(p: Pricing, ctx: ApiCtx, realNameHint: boolean) {
@@ -142,6 +158,18 @@ function groupProblem(ctx: ApiCtx, user: User, input: CheckoutInput): string {
   return teamId ? joinProblem(ctx.state, user, teamId, groupGoods[0]!.good.id) : ''
 }
 
+/** The unit price a checkout line shows: the group price, the bargained price, or the member level's price. */
+function lineMoney(ctx: ApiCtx, user: User, sku: Parameters<typeof levelPrice>[0]): string {
+  const type = orderType(ctx.fields.order_type)
+  if (type === 2 && groupGoodOfSku(sku.id)) return groupPriceText(sku)
+  if (type === 3) {
+    const launchId = jsonRecord(ctx.fields.params).launch_id
+    const l = bargainOrderProblem(ctx.state, user, launchId, [sku.id]) ? undefined : findLaunch(ctx.state, launchId)
+    if (l) return yuanText(bargainedCents(l))
+  }
+  return yuan(levelPrice(sku, user.vip_level))
+}
+
 export function register(api: Api): void {
   api.on('order/common/order/get_goods', (ctx) => {
     const user = ctx.user
@@ -162,7 +190,7 @@ export function register(api: Api): void {
         cover_url: absUrl(ctx.origin, sku.cover_url || good.cover_url),
         good_title: good.title,
         value: sku.value,
-        money: orderType(ctx.fields.order_type) === 2 && groupGoodOfSku(sku.id) ? groupPriceText(sku) : yuan(levelPrice(sku, user.vip_level)),
+        money: lineMoney(ctx, user, sku),
         buy_num: Number.isFinite(asked) && asked >= good.buy_num_min ? asked : good.buy_num_min,
         buy_num_min: good.buy_num_min,
         buy_num_step: good.buy_num_step,
@@ -204,7 +232,7 @@ export function register(api: Api): void {
     if (!entries) return ctx.refuse(BAD_SKUS)
     if (readItems(entries).unknown) return ctx.refuse(NO_GOOD)
     const input = inputOf(ctx, user, entries)
-    const group = groupProblem(ctx, user, input)
+    const group = groupProblem(ctx, user, input) || bargainProblem(ctx, user, input)
     if (group) return ctx.refuse(group)
     const p = priceCheckout(ctx.state, user, input)
     if (p.coupon_refused || p.points_refused) {
@@ -225,7 +253,7 @@ export function register(api: Api): void {
     if (!entries) return ctx.refuse(BAD_SKUS)
     if (readItems(entries).unknown) return ctx.refuse(NO_GOOD)
     const input = inputOf(ctx, user, entries)
-    const problem = orderProblem(input) || groupProblem(ctx, user, input)
+    const problem = orderProblem(input) || groupProblem(ctx, user, input) || bargainProblem(ctx, user, input)
     if (problem) return ctx.refuse(problem)
     if (!text(ctx.fields.address_id)) return ctx.refuse('请选择收货地址')
     if (!input.address) return ctx.refuse('收货地址不存在，请重新选择')
@@ -244,6 +272,10 @@ export function register(api: Api): void {
       team_id: text(params.team_id),
       launch_id: text(params.launch_id),
     })
+    for (const sn of purchase.sns) {
+      const order = findOrder(ctx.state, sn)
+      if (order) recordBargainOrder(ctx.state, order)
+    }
     if (p.hedo_points) addPoints(ctx.state, user.uid, -p.hedo_points)
     if (p.coupon) p.coupon.is_used = '2'
     // a cart order takes its rows out of the cart

@@ -12,6 +12,7 @@ import type { DemoState } from '../state'
 import { giftsWaiting } from './pay'
 import { walletOf } from './coupons'
 import { pointsOf } from '../order-state'
+import { launchPageCode } from '../bargain-state'
 
 /** The picture of the gift pop-up on the membership success screen. */
 const GIFT_PICTURE = picPath('vip-gift-notice', { w: 560, h: 720, text: '恭喜您获得\n会员专属好礼\n点击立即挑选', bg: 'FF9A8B' })
@@ -121,7 +122,8 @@ export function register(api: Api): void {
 
   // An unknown text answers status "2" without a message: the app posts whatever the clipboard holds.
   api.on('page_code/common/api/get_code_info', (ctx) => {
-    const hit = PAGE_CODES[codeOf(ctx.fields.code ?? '')]
+    const code = codeOf(ctx.fields.code ?? '')
+    const hit = PAGE_CODES[code] ?? launchPageCode(ctx.state, code)
     if (!hit) return ctx.refuse('', '2')
     return ctx.ok({ page: hit.page, params: { ...hit.params } })
   })

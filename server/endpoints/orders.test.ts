@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createDemoServer, type DemoServer } from '../app'
 import { ordersOf, shipOrder, tabOf } from '../order-state'
 import { call, signIn } from '../test-helpers'
+import { SHIP_AFTER_MS } from './orders'
 
 let demo: DemoServer
 let sessid: string
@@ -58,6 +59,20 @@ describe('the order list', () => {
     expect((await ask('order/common/index/confirm_order', { sn: paid.sn })).status).toBe('0')
     shipOrder(demo.state, paid.sn)
     expect((await ask('order/common/index/confirm_order', { sn: paid.sn })).status).toBe('1')
+  })
+
+  it('an order made and paid while the server runs ships after the warehouse’s time; the seeded paid one stays unshipped', async () => {
+    const [unpaid] = await list(1)
+    const order = ordersOf(demo.state, uid).find((o) => o.sn === unpaid.sn)!
+    order.created_at = Date.now()
+    order.pay_status = 2
+    order.paid_at = Date.now()
+    expect((await list(2)).find((o) => o.sn === unpaid.sn)!.show_confirm_btn).toBe(1)
+    order.paid_at -= SHIP_AFTER_MS
+    const shipped = (await list(2)).find((o) => o.sn === unpaid.sn)!
+    expect(shipped.show_confirm_btn).toBe(2)
+    expect(shipped.skus_arr[0].express.Traces.length).toBe(1)
+    expect((await list(2)).filter((o) => o.show_confirm_btn !== 2).length).toBe(1)
   })
 
   it('the detail carries the parcel oldest event first; another user gets no such order', async () => {

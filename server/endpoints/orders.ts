@@ -2,9 +2,11 @@
 // cancel, delete and receipt; the goods to review, the review centre and the reviews themselves.
 import type { Api, ApiCtx } from '../api'
 import {
-  cancelOrder, confirmReceipt, findOrder, hideOrder, ordersOf, orderRecord, purchaseDueCents, purchaseOrders, findPurchase, showConfirmBtn,
-  tabOf, yuan, type Order,
+  cancelOrder, confirmReceipt, findOrder, hideOrder, ordersOf as allOrdersOf, orderRecord, purchaseDueCents, purchaseOrders, findPurchase,
+  shipOrder, showConfirmBtn, tabOf, yuan, type Order,
 } from '../order-state'
+import { startedAt } from '../catalog'
+import type { DemoState } from '../state'
 import { addReview, findLine, lineSn, reviewLines, reviewOfLine } from '../aftersale-state'
 import { absUrl } from '../pics'
 
@@ -13,6 +15,21 @@ export const REVIEW_ROWS_PAGE_SIZE = 10
 
 const LOGIN_FIRST = '请先登录'
 const NO_ORDER = '订单不存在'
+
+/** How long the demo warehouse takes to ship an order paid while the server runs. */
+export const SHIP_AFTER_MS = 10 * 60 * 1000
+
+/**
+ * The user's orders; orders made since the server started ship once the warehouse had its time after payment, so that a
+ * shopper's own order can be received. The seeded ones keep their states.
+ */
+export function ordersOf(state: DemoState, uid: string, now = Date.now()): Order[] {
+  const orders = allOrdersOf(state, uid, now)
+  for (const o of orders) {
+    if (o.pay_status === 2 && !o.shipped_at && o.created_at >= startedAt && now - o.paid_at >= SHIP_AFTER_MS) shipOrder(state, o.sn, now)
+  }
+  return orders
+}
 
 const text = (v: unknown) => (v == null ? '' : String(v).trim())
 

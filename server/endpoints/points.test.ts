@@ -84,7 +84,7 @@ describe('invitations', () => {
     const post = await member()
     expect(((await post('agent/common/index/data_user_v2')).data as Row[]).map((t) => t.value)).toEqual([0, 0, 0, 0])
     const qr = data(await post('qrcode/common/index/link_with_id', { scene: 'agent2' }))
-    expect(qr.info).toMatch(/^http:\/\/demo\.test:5180\/pics\/invite-qr-\d+\.svg\?/)
+    expect(qr.info).toMatch(/^http:\/\/demo\.test:5180\/pics\/qr-invite-\d+\.svg\?/)
     expect(qr.default_avatar).toMatch(/^http:\/\/demo\.test:5180\/pics\/avatar-/)
   })
 })

@@ -176,7 +176,7 @@ export function register(api: Api): void {
     if (!user) return ctx.refuse(LOGIN_FIRST)
     if (ctx.fields.scene !== 'agent2') return ctx.refuse('二维码类型有误')
     return ctx.ok({
-      info: picUrl(ctx.origin, `invite-qr-${user.share_id}`, { w: 400, h: 400, text: `扫码加入\n邀请码 ${user.share_id}`, bg: 'FFFFFF' }),
+      info: picUrl(ctx.origin, `qr-invite-${user.share_id}`, { w: 400, h: 400 }),
       default_avatar: absUrl(ctx.origin, user.avatar),
     })
   })

@@ -253,7 +253,8 @@ describe('home tab: taps', () => {
     ['msg_count 0 hides the dot after load, and it stays hidden after the tap', 0, false, false],
     ['msg_count 3 keeps the dot after the tap', 3, true, true],
   ])('%s', async (_n, count, afterLoad, afterTap) => {
-    const app = await openHome({ replies: { 'account/common/app/get_user_values': ok({ info: { msg_count: count } }) } })
+    // the message list itself sends a guest to sign in; here it only has to open
+    const app = await openHome({ stubs: ['pagesA/pages/notice/notice'], replies: { 'account/common/app/get_user_values': ok({ info: { msg_count: count } }) } })
     expect(redDot(app)).toBe(afterLoad)
     await click(app, q(app, '.tb-btn')[1])
     expect(app.stack()).toEqual([HOME, 'pagesA/pages/notice/notice'])

@@ -73,7 +73,9 @@ export interface LocalOpen extends MountOptions {
 }
 
 export async function openLocal(opts: LocalOpen = {}): Promise<TestApp> {
-  const app = await mountApp({ ...opts, replies: localReplies(opts.replies) })
+  // the shops load their own records; these tests look at what the tab itself asks and opens
+  const stubs = ['pages/local_store/local_store', 'pages/local_store/local_server_store', ...(opts.stubs ?? [])]
+  const app = await mountApp({ ...opts, stubs, replies: localReplies(opts.replies) })
   if (opts.fix) app.script.position = opts.fix
   if (opts.geocodeText) app.script.geocode = opts.geocodeText
   opts.before?.(app)

@@ -84,6 +84,19 @@ describe('group detail: loading', () => {
   })
 })
 
+describe('group detail: odd replies', () => {
+  it.each([
+    ['a text in place of the info', ok({ info: 'x' })],
+    ['no data at all', ok(null)],
+    ['lists and records of the wrong kind', ok({ info: team({ teams: 'x', good: [], pintuan_goods: { group_price: '面议' }, attr_value_items: 3, current_sku: 7 }) })],
+  ])('%s draws what it can without breaking', async (_name, reply) => {
+    const app = await openScreen({ team: reply })
+    expect(app.has('此商品正在参与拼团活动')).toBe(true)
+    expect(app.has('拼团价￥')).toBe(false)
+    expect(app.text()).not.toContain('拼团价')
+  })
+})
+
 describe('group detail: the status table', () => {
   it.each([
     { status: 1, badge: '等待成团', strip: '还剩01:02:03结束', lack: true, progress: '75%', invite: true },

@@ -192,6 +192,22 @@ describe('group-buy good: loading', () => {
   })
 })
 
+describe('group-buy good: odd replies', () => {
+  it.each([
+    ['a text in place of the record', ok('oops')],
+    ['a record without SKUs, prices or groups', ok({ id: 1003, title: '云柔超薄纸尿裤', skpintuan_recordus: 'x', skus: null, attr_value_items: 5 })],
+    ['prices that are not numbers', ok(good({ current_sku: sku(9101, 'S', { price: '面议', pintuan_price: null }), skpintuan_recordus: [] }))],
+  ])('%s draws the screen without any price and without breaking', async (_name, reply) => {
+    const app = await openScreen({ replies: { [GOOD]: reply } })
+    expect(app.has('发起拼团')).toBe(true)
+    expect(app.text()).not.toMatch(/[￥¥](起|$|\s)/)
+    expect(q(app, '[data-open-groups]')).toBeNull()
+    await app.tap('发起拼团')
+    expect(q(app, '[data-spec-price]')).toBeNull()
+    expect(layerClass(app)).toBe('spec--show')
+  })
+})
+
 describe('group-buy good: the spec layer and buying', () => {
   it.each([
     { opener: '单独购买', price: '¥129.00', query: [['sku_id', '9101'], ['buy_num', '1'], ['order_type', '1']] },
@@ -364,6 +380,16 @@ describe('group-buy good: open groups', () => {
     expect(app.has('参与米粒妈妈的拼团')).toBe(true)
     await click(app, q(app, '.spell-pop__close'))
     expect(q(app, '[data-spell-mask]')).toBeNull()
+  })
+
+  it('a starter whose name is a mobile number shows it masked, in the ticker, the pop-up and the members pop-up', async () => {
+    const app = await openScreen({ replies: { [GOOD]: ok(good({ skpintuan_recordus: [group(5001, '13812345678')] })), [RECORD]: ok([group(5001, '13812345678')]) } })
+    expect(q(app, '.ticker__name')!.textContent).toBe('138****5678')
+    await app.tap('查看更多')
+    expect(q(app, '.spell-pop__who')!.textContent).toBe('138****5678 还差1人')
+    await click(app, q(app, '[data-open-row] .ticker__join'))
+    expect(app.has('参与138****5678的拼团')).toBe(true)
+    expect(app.topEl()!.textContent).not.toContain('13812345678')
   })
 
   it('the members pop-up shows one avatar per member', async () => {
