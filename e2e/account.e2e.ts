@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { appState, dialog, HOME, homeTab, keepShot, screen, signInByAddress, skipHomePopup, stackRoutes, toast, useE2e, waitForHome } from './helpers'
 
+// a 1×1 PNG
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 const SUPER = '13700137000'
 const WALLET = 'pagesA/pages/wallet/wallet'
 const SET_PASSWORD = 'pagesA/pages/passwordSet/passwordSet'
@@ -44,7 +46,13 @@ describe('account roads', () => {
 
   it('a super member sets the pay password, binds a card, withdraws to it and finds the withdrawal in the records', async () => {
     const { page, errors, requests } = await signedIn(SUPER)
-    await push(page, WALLET)
+    // the 我的 tab's 钱包 value opens the wallet
+    await page.locator('nav.tab-bar').getByText('我的', { exact: true }).tap()
+    const mine = screen(page, 'pages/user/user')
+    const strip = mine.locator('[data-value="wallet"]')
+    await expect.poll(() => strip.innerText()).not.toBe('')
+    const shownBefore = await strip.innerText()
+    await mine.locator('.strip__item').filter({ hasText: '钱包' }).tap()
     const wallet = screen(page, WALLET)
     await expect.poll(() => wallet.locator('.wallet__balance').innerText()).toBe('1286.50元')
     await keepShot(page, 'account-wallet')
@@ -94,6 +102,8 @@ describe('account roads', () => {
     await toast(page, '提现成功').waitFor({ state: 'visible' })
     await expect.poll(() => withdraw.locator('.withdraw__balance').innerText()).toBe('1186.50元')
     await expect.poll(() => wallet.locator('.wallet__balance').innerText()).toBe('1186.50元')
+    // the 我的 tab under the stack asked its balance again too
+    await expect.poll(() => strip.innerText()).not.toBe(shownBefore)
     const sent = requests.find((r) => r.endpoint === 'wallet/common/index/withdraw_add_v2')!
     expect(sent.fields).toMatchObject({ amount: '100', paypass: '135790' })
     // the server's log never holds the pay password or the card number
@@ -140,8 +150,10 @@ describe('account roads', () => {
 
   it('settings: "退出登录" and confirm leave the home tab alone, signed out', async () => {
     const { page, errors } = await signedIn('13912345678')
-    await push(page, SETTINGS)
+    await page.locator('nav.tab-bar').getByText('我的', { exact: true }).tap()
+    await screen(page, 'pages/user/user').getByText('我的设置', { exact: true }).tap()
     const settings = screen(page, SETTINGS)
+    await settings.waitFor({ state: 'visible' })
     expect(await settings.innerText()).toContain('当前版本 5.3.7')
     await keepShot(page, 'account-settings')
     await settings.getByRole('button', { name: '退出登录' }).tap()
@@ -202,6 +214,32 @@ describe('account roads', () => {
     await card.getByRole('button', { name: '取消' }).tap()
     await waitForHome(page)
     expect(await stackRoutes(page)).toEqual([HOME])
+    expect(errors).toEqual([])
+  })
+
+  it('the profile: a new avatar and nickname saved on the editor show on the profile view and in the stored user', async () => {
+    const { page, errors } = await signedIn('13912345678')
+    await push(page, 'pages/myinfo/myinfo')
+    const view = screen(page, 'pages/myinfo/myinfo')
+    await view.getByText('昵称', { exact: true }).tap()
+    const edit = screen(page, 'pages/userinfo/userinfo')
+    await edit.waitFor({ state: 'visible' })
+    await edit.getByRole('button', { name: '删除图片' }).tap()
+    const chooser = page.waitForEvent('filechooser')
+    await edit.getByRole('button', { name: '添加图片' }).tap()
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+    await expect.poll(() => edit.locator('[data-picture-tile][data-state="done"]').count(), { timeout: 10_000 }).toBe(1)
+    await edit.getByPlaceholder('请输入昵称').fill('新手妈妈')
+    await edit.getByPlaceholder('请输入年龄').fill('29')
+    await edit.getByText('女', { exact: true }).tap()
+    await keepShot(page, 'account-userinfo-edited')
+    await edit.getByRole('button', { name: '提交' }).tap()
+    await view.waitFor({ state: 'visible' })
+    await expect.poll(() => view.innerText()).toContain('新手妈妈')
+    expect(await view.innerText()).toContain('女')
+    const avatar = await view.locator('img.myinfo__avatar').getAttribute('src')
+    expect(avatar).toMatch(/\/uploads\/[0-9a-f]+\.png$/)
+    await expect.poll(async () => (await appState(page)).user_info).toMatchObject({ nickname: '新手妈妈', avatar })
     expect(errors).toEqual([])
   })
 })

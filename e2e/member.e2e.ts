@@ -114,6 +114,18 @@ describe('user centre and membership', () => {
     expect(await t.locator('[data-card="parcel"] .parcel__line').first().innerText()).toMatch(/【/)
     await keepShot(page, 'member-signed-in-tab')
 
+    // the share sheet lies over the tab bar: a tap on the bar's place closes the sheet and switches nothing
+    await t.locator('.cell').filter({ hasText: '邀请好友' }).tap()
+    await t.locator('.share-mask').waitFor({ state: 'visible' })
+    await page.waitForTimeout(600)
+    await keepShot(page, 'member-share-sheet')
+    const bar = (await page.locator('nav.tab-bar').boundingBox())!
+    const at = { x: bar.x + bar.width * 0.1, y: bar.y + bar.height / 2 }
+    expect(await page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.share-mask'), at)).toBe(true)
+    await page.mouse.click(at.x, at.y)
+    await t.locator('.share-mask').waitFor({ state: 'detached' })
+    expect(await stackRoutes(page)).toEqual([USER])
+
     const entry = (label: string) => t.locator('[data-card="mall"] .orders__entry').filter({ hasText: label })
     await opensAndBack(page, () => entry('全部').tap(), 'pages/order/order', { state: '0' })
     await opensAndBack(page, () => entry('待付款').tap(), 'pages/order/order', { state: '1' })

@@ -36,7 +36,7 @@ interface Target {
   button?: string
 }
 
-const sku = () => findGood(GOOD_ID)!.skus[0]
+const sku = () => findGood(GOOD_ID)!.skus.find((s) => s.stock > 0)!
 
 const TARGETS: Target[] = [
   {

@@ -12,6 +12,8 @@ export interface DemoConfig {
   offer_update: boolean
   /** when above 0, every mall flash coupon's sale starts at this time (ms), keeping its length */
   flash_start_at: number
+  /** when above 0, every local flash coupon's sale starts at this time (ms), keeping its length */
+  local_flash_start_at: number
 }
 
 /** The reply envelope; start-up replies add `token` beside `data`. */

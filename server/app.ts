@@ -110,6 +110,7 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
     ip_location: true,
     offer_update: false,
     flash_start_at: 0,
+    local_flash_start_at: 0,
   })
   const config = initialConfig()
   const state = new DemoState()
@@ -282,6 +283,9 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
     // the mall's flash coupons start this many seconds from now (0 puts them back)
     const soon = (body as { flash_starts_in?: unknown }).flash_starts_in
     if (typeof soon === 'number' && Number.isFinite(soon) && soon >= 0) config.flash_start_at = soon > 0 ? Date.now() + soon * 1000 : 0
+    // the local flash coupons likewise
+    const localSoon = (body as { local_flash_starts_in?: unknown }).local_flash_starts_in
+    if (typeof localSoon === 'number' && Number.isFinite(localSoon) && localSoon >= 0) config.local_flash_start_at = localSoon > 0 ? Date.now() + localSoon * 1000 : 0
     return c.json({ ok: true, config: { start_img: config.start_img, ip_location: config.ip_location, offer_update: config.offer_update } })
   })
   app.post('/__demo/reset', (c) => {

@@ -4,9 +4,9 @@ import type { DemoConfig } from './api'
 import { startedAt } from './catalog'
 import type { FlashCoupon } from './seed-pay'
 
-export function flashWindow(fc: FlashCoupon, config: Pick<DemoConfig, 'flash_start_at'> | null | undefined): { start: number; end: number } {
-  const moved = config?.flash_start_at ?? 0
-  if (fc.business_type === 1 && moved > 0) return { start: moved, end: moved + (fc.ends_in - fc.starts_in) }
+export function flashWindow(fc: FlashCoupon, config: Partial<Pick<DemoConfig, 'flash_start_at' | 'local_flash_start_at'>> | null | undefined): { start: number; end: number } {
+  const moved = (fc.business_type === 1 ? config?.flash_start_at : config?.local_flash_start_at) ?? 0
+  if (moved > 0) return { start: moved, end: moved + (fc.ends_in - fc.starts_in) }
   return { start: startedAt + fc.starts_in, end: startedAt + fc.ends_in }
 }
 

@@ -214,6 +214,7 @@ export const LOCAL_BANNERS: readonly LocalBanner[] = [
   { type: 'cate', param: '21', page_type: '', title: '儿童摄影', text: '萌宝成长记录\n儿童摄影专区', bg: 'FFD166' },
   { type: 'local_action', param: '601', page_type: 1, title: '周末遛娃季', text: '周末遛娃季\n好店低至5折', bg: 'FF9A8B' },
   { type: 'link', param: '/i/article/common/index/index?id=26', page_type: '', title: '关于桔禾萌屋', text: '桔禾萌屋本地优选\n身边的母婴好店', bg: 'CFE3F7' },
+  { type: 'local_action', param: '602', page_type: 5, title: '母婴好物节', text: '母婴好物节\n本地爆品限时抢', bg: 'FF7F6E' },
 ]
 
 /** The category icons of the local tab: seven categories and "more". */

@@ -63,4 +63,8 @@ export const FLASH_COUPONS: readonly FlashCoupon[] = [
     id: 712, business_type: 2, title: '儿童摄影 29.9元抵200元', seckill_price: '29.90', stock: 100, starts_in: -2 * HOUR, ends_in: 20 * DAY,
     shop: { id: 8202, store_id: 303, store_title: '萌宝时光儿童摄影(黄龙店)', store_type: 2, price: '200.00', min: '599.00', days: 45 },
   },
+  {
+    id: 713, business_type: 2, title: '明日开抢 母婴店5元抵20元', seckill_price: '5.00', stock: 300, starts_in: 1 * DAY, ends_in: 4 * DAY,
+    shop: { id: 8203, store_id: 301, store_title: '贝贝乐母婴生活馆(文三路店)', store_type: 1, price: '20.00', min: '99.00', days: 30 },
+  },
 ]

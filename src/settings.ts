@@ -23,8 +23,8 @@ export const settings = {
   /** the companion mini program that opens share cards, and its web fallback */
   miniProgramId: env.VITE_MINI_PROGRAM_ID || 'gh_juhemengwu_demo',
   miniProgramWebUrl: env.VITE_MINI_PROGRAM_WEB_URL || apiBase + 'share/common/index/share_app',
-  /** fixed prefix of the codes the share landing receives as scan input */
-  scanUrlPrefix: env.VITE_SCAN_URL_PREFIX || origin() + '/qr/',
+  /** the server's scan page up to its "?": the share landing removes it from a scanned link */
+  scanUrlPrefix: env.VITE_SCAN_URL_PREFIX || apiBase + 'mp_scan_qr?',
   /** picture of the app's web-link share */
   sharePicture: env.VITE_SHARE_PICTURE || origin() + '/pics/share.svg?w=200&h=200&text=%E6%A1%94%E7%A6%BE%E8%90%8C%E5%B1%8B',
   /** street-address text that get_current_location hands out */

@@ -80,7 +80,7 @@ describe('flash coupons', () => {
     expect(parts(rows[0].seckill_end_time_info)).toBeGreaterThan(19 * 86400)
     const later = rows.find((r) => r.id === 704)!
     expect(parts(later.seckill_start_time_info)).toBeGreaterThan(23 * 3600)
-    expect((await coupons('2')).map((r) => r.id)).toEqual([711, 712])
+    expect((await coupons('2')).map((r) => r.id)).toEqual([711, 712, 713])
   })
 
   it('the demo switch starts the mall coupons a few seconds from now; the buy check follows it', async () => {

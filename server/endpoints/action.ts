@@ -1,5 +1,6 @@
 // The mall's activity pages: an activity's info with one page of its goods, the flash coupons on sale, the
 // activity poster, and the single activity that leads to one good.
+import { localActionById, localActionPoster } from '../seed-local-goods'
 import type { Api, ApiCtx } from '../api'
 import { findGood, goodCard, type Good } from '../catalog'
 import { absUrl } from '../pics'
@@ -80,7 +81,10 @@ export function register(api: Api): void {
 
   api.on('poster/common/index/get_activity_ball', (ctx) => {
     const a = findActivity(ctx.fields.id)
-    return a ? ctx.ok({ ball_pic: absUrl(ctx.origin, actionPosterPath(a)) }) : ctx.refuse(NO_ACTIVITY)
+    if (a) return ctx.ok({ ball_pic: absUrl(ctx.origin, actionPosterPath(a)) })
+    // the local activities share the endpoint
+    const local = localActionById(ctx.fields.id)
+    return local ? ctx.ok({ ball_pic: absUrl(ctx.origin, localActionPoster(local)) }) : ctx.refuse(NO_ACTIVITY)
   })
 
   api.on('good/common/promo/get_page_info', (ctx) => {

@@ -11,6 +11,7 @@ import * as coupons from './coupons'
 import * as home from './home'
 import * as likes from './likes'
 import * as local from './local'
+import * as localShop from './local-shop'
 import * as longpic from './longpic'
 import * as orders from './orders'
 import * as member from './member'
@@ -24,6 +25,7 @@ import * as sms from './sms'
 import * as search from './search'
 import * as wallet from './wallet'
 import * as bargain from './bargain'
+import * as localBuy from './local-buy'
 
 export const groups: ReadonlyArray<{ register(api: Api): void }> = [
   account,
@@ -50,4 +52,6 @@ export const groups: ReadonlyArray<{ register(api: Api): void }> = [
   points,
   pintuan,
   bargain,
+  localBuy,
+  localShop,
 ]

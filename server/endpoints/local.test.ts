@@ -118,7 +118,7 @@ describe('shops near the point sent', () => {
 describe('the local tab blocks', () => {
   it('banners of all four types, category tabs ending in "more", two-level categories, hot keywords', async () => {
     const banners = (await call(demo.app, 'ad/common/index/get_list_v1?tag=6', HERE)).data as Row[]
-    expect(banners.map((b) => b.type)).toEqual(['local_shop', 'cate', 'local_action', 'link'])
+    expect(banners.map((b) => b.type)).toEqual(['local_shop', 'cate', 'local_action', 'link', 'local_action'])
     expect(banners[3].param).toMatch(/^http:\/\/.+\/i\/article\/common\/index\/index\?id=26$/)
     expect((await call(demo.app, 'ad/common/index/get_list_v1?tag=1')).data).toEqual([])
     const tabs = (await call(demo.app, 'local/common/index/get_tabs')).data as Row[]

@@ -8,6 +8,7 @@ import {
   goodPoster, shopById, shopCover, shopIcon, type LocalShop, type RegionArea, type RegionCity, type RegionProvince,
 } from '../seed-local'
 import type { Session } from '../state'
+import { shopDetail } from './local-shop'
 
 /** Shops and goods farther than this from the point sent are not "near" (km). */
 export const NEAR_KM = 100
@@ -199,29 +200,7 @@ export function register(api: Api): void {
   api.on('local/common/index/get_info', (ctx) => {
     const shop = shopById(ctx.fields.id)
     if (!shop) return ctx.refuse('店铺不存在或已下架')
-    const pics = [1, 2, 3].map((n) => absUrl(ctx.origin, picPath(`shop-${shop.id}-${n}`, { w: 750, h: 420, text: shop.title })))
-    return ctx.ok({
-      id: shop.id,
-      type: shop.type,
-      title: shop.title,
-      icon_url: absUrl(ctx.origin, shopIcon(shop)),
-      pics_urls: pics,
-      desc: shop.type === 2 ? `<p>${shop.desc}</p>` : shop.desc,
-      longitude: shop.lng,
-      latitude: shop.lat,
-      addr: shop.addr,
-      addr_detail: shop.addr_detail,
-      geo_city: shop.city,
-      geo_district: shop.district,
-      start_time: shop.start_time,
-      end_time: shop.end_time,
-      phone: shop.phone,
-      phone_arr: [shop.phone],
-      tags_arr: shop.tags.filter((t) => t !== ''),
-      env_pic_arr: pics.slice(1),
-      li_and_ce: [absUrl(ctx.origin, picPath(`shop-licence-${shop.id}`, { w: 600, h: 420, text: '营业执照', bg: 'F4F1EA' }))],
-      score: shop.score,
-    })
+    return ctx.ok(shopDetail(ctx, shop))
   })
 
   api.on('local/common/good/recommend_good_list_v1', (ctx) => {

@@ -16,7 +16,7 @@ import { grantShopCoupon, walletOf } from './coupons'
 import { findPurchase, markPaid, ordersOf, purchaseDueCents, purchaseOrders, toCents, yuan } from '../order-state'
 
 export type PayProvider = 'wxpay' | 'alipay'
-export type PaymentKind = 'order' | 'vip' | 'coupon' | 'donate'
+export type PaymentKind = 'order' | 'vip' | 'coupon' | 'donate' | 'local'
 
 /** The app that signs WeChat Pay orders for memberships and paid coupons. */
 export const FROM_APP = 'juhemeng_consumer'

@@ -141,7 +141,8 @@ export function createBrowserSystem(version = '5.3.7'): SystemService {
         platform: browserPlatformName(navigator.userAgent),
         windowHeight: frame?.clientHeight ?? window.innerHeight,
         windowWidth: frame?.clientWidth ?? window.innerWidth,
-        screenHeight: window.screen?.height ?? window.innerHeight,
+        // the app's screen is the phone frame, not the monitor it sits on
+        screenHeight: frame?.clientHeight ?? window.innerHeight,
         statusBarHeight: 0,
       }
     },

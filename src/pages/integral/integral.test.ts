@@ -34,8 +34,10 @@ describe('points home', () => {
     expect(app.has('暂无任何记录哦~')).toBe(true)
   })
 
-  it('a reply without a balance leaves 0', async () => {
-    const app = await open(HOME, { [BALANCE]: ok({}), [LIST]: rows() })
+  it.each([[{}], [{ hedo_points: 'abc' }], [{ hedo_points: null }]])('a reply %j shows no made-up balance but the failure with a retry', async (data) => {
+    const app = await open(HOME, { [BALANCE]: [ok(data), ok({ hedo_points: 0 })], [LIST]: rows() })
+    expect(texts(app, '.integral__head')).toEqual([])
+    await app.tap('重新加载')
     expect(texts(app, '.integral__head')).toEqual(['0可用禾豆'])
   })
 

@@ -96,21 +96,26 @@ describe('profile editor', () => {
     expect(app.sent(SET)[0].avatar).toBe('')
   })
 
-  it('a new picture is uploaded before the save and its URL is posted; a failed upload posts nothing', async () => {
+  it('a picked picture goes up at once; the save waits for it and posts its URL; a failed one leaves no picture', async () => {
     const app = await open(EDIT, { [INFO]: profile({ avatar: '' }), [SET]: ok({}) })
+    let answer!: (a: { statusCode: number; data: string }) => void
     const pick = async () => {
-      app.doubles.script.sheet.push(1)
       app.doubles.script.pictures.push({ tempFilePaths: ['blob:local/a'], tempFiles: [{ path: 'blob:local/a', size: 100, type: 'image/png' }] })
       app.topEl()!.querySelector<HTMLElement>('button[aria-label="添加图片"]')!.click()
       await app.flush()
     }
+    app.doubles.script.upload = () => new Promise((r) => { answer = r })
     await pick()
-    app.doubles.script.upload = () => ({ statusCode: 500, data: 'oops' })
+    expect(app.doubles.log.http.filter((c) => c.kind === 'upload')).toHaveLength(1)
     await app.tap('提交')
-    expect(app.toasts()).toEqual(['图片上传失败'])
     expect(app.sent(SET)).toEqual([])
-    expect(app.stack()).toEqual([EDIT])
+    answer({ statusCode: 500, data: 'oops' })
+    await app.flush()
+    expect(app.toasts()).toEqual(['图片上传失败'])
+    expect(app.topEl()!.querySelector('[data-picture-tile]')).toBeNull()
+
     app.doubles.script.upload = () => ({ statusCode: 200, data: 'https://demo.test/uploads/a.png' })
+    await pick()
     await app.tap('提交')
     expect(app.sent(SET)).toEqual([{ avatar: 'https://demo.test/uploads/a.png', nickname: '萌宝妈妈', sex: '2', age: '28' }])
   })

@@ -39,13 +39,18 @@ describe('all reviews of a good', () => {
     { name: 'a list of nothing but malformed rows', reply: ok({ list: [null, 'x', 5, []] }), toasts: [], modals: [] },
     { name: 'a refusal', reply: refuse('商品不存在'), toasts: ['商品不存在'], modals: [] },
     { name: 'no answer', reply: netFail(), toasts: [], modals: ['请求失败，请检查网络'] },
-    { name: 'a reply still on its way', reply: pending(), toasts: [], modals: [] },
   ])('shows only "暂无评价哦~~" for $name', async ({ reply, toasts, modals }) => {
     const app = await openReviews(reply)
     expect(cards(app)).toHaveLength(0)
     expect(body(app, '.reviews')).toBe('暂无评价哦~~')
     expect(app.toasts()).toEqual(toasts)
     expect(app.modals()).toEqual(modals)
+  })
+
+  it('shows the first-load state while its reply is still on its way', async () => {
+    const app = await openReviews(pending())
+    expect(cards(app)).toHaveLength(0)
+    expect(body(app, '.reviews')).toBe('加载中...')
   })
 
   it('draws the well-formed rows of a list that holds malformed ones', async () => {
@@ -146,8 +151,12 @@ describe('one review', () => {
     expect(app.has('糖糖妈咪')).toBe(false)
   })
 
+  it('shows the first-load state before its reply', async () => {
+    const one = await openOne(pending())
+    expect(body(one, '.review2')).toBe('加载中...')
+  })
+
   it.each([
-    { name: 'before the reply', reply: pending() },
     { name: 'after a refusal', reply: refuse('评价不存在或已删除') },
     { name: 'after no answer', reply: netFail() },
     { name: 'for a reply that is not a record', reply: ok('oops') },

@@ -47,17 +47,25 @@ describe('real name', () => {
     expect(app.store.events.update_info).toBe(false)
   })
 
-  it('a picture that fails to upload posts nothing; a double tap posts once', async () => {
+  it('a side still uploading holds the submission; a failed upload leaves that side empty; a double tap posts once', async () => {
     const app = await open({ [INFO]: ok({ info: { name: '张小花', idnum: '1', idcard1: FRONT } }), [SET]: pending() })
-    app.doubles.script.sheet.push(1)
-    app.doubles.script.pictures.push({ tempFilePaths: ['blob:local/b'], tempFiles: [{ path: 'blob:local/b', size: 10, type: 'image/png' }] })
-    app.topEl()!.querySelector<HTMLElement>('button[aria-label="添加图片"]')!.click()
-    await app.flush()
-    app.doubles.script.upload = () => ({ fail: { errMsg: 'uploadFile:fail' } })
+    let answer!: (a: { statusCode: number; data: string } | { fail: { errMsg: string } }) => void
+    app.doubles.script.upload = () => new Promise((r) => { answer = r })
+    const pick = async () => {
+      app.doubles.script.pictures.push({ tempFilePaths: ['blob:local/b'], tempFiles: [{ path: 'blob:local/b', size: 10, type: 'image/png' }] })
+      app.topEl()!.querySelector<HTMLElement>('button[aria-label="添加图片"]')!.click()
+      await app.flush()
+    }
+    await pick()
     await app.tap('提交')
-    expect(app.toasts()).toEqual(['图片上传失败'])
     expect(app.sent(SET)).toEqual([])
-    app.doubles.script.upload = () => ({ statusCode: 200, data: BACK })
+    answer({ fail: { errMsg: 'uploadFile:fail' } })
+    await app.flush()
+    expect(app.toasts()).toEqual(['图片上传失败'])
+    expect(addButtons(app)).toBe(1)
+    await pick()
+    answer({ statusCode: 200, data: BACK })
+    await app.flush()
     await app.tap('提交')
     await app.tap('提交')
     expect(app.sent(SET)).toEqual([{ idcard1: FRONT, idcard2: BACK, name: '张小花', idnum: '1' }])

@@ -154,6 +154,22 @@ describe('member page', () => {
     expect(q('.vip-poster--open')).toHaveLength(0)
   })
 
+  it('one save at a time: taps while the poster downloads are ignored; a failed download says "保存失败"', async () => {
+    const app = await openVip({ signedIn: true })
+    let fail!: () => void
+    let downloads = 0
+    app.doubles.platform.http.download = () => { downloads++; return new Promise((_r, reject) => { fail = () => reject({ errMsg: 'downloadFile:fail' }) }) }
+    await click(app, q('.vip__share')[0])
+    await app.tap('保存图片')
+    await app.tap('保存图片')
+    expect(downloads).toBe(1)
+    fail()
+    await app.flush()
+    expect(app.modals()).toEqual(['保存失败'])
+    await app.tap('保存图片')
+    expect(downloads).toBe(2)
+  })
+
   it('"保存图片" before any poster (refused for a guest) saves nothing and says nothing', async () => {
     const app = await openVip({}, { [POSTER]: refuse('请先登录') })
     await click(app, q('.vip__share')[0])

@@ -47,6 +47,12 @@ describe('wallet', () => {
     expect(texts(app, '.wallet__balance')).toEqual(['3.00元'])
   })
 
+  it.each([[null], [''], ['abc'], [{}]])('a balance of %j is no amount: the failure with a retry', async (balance) => {
+    const app = await open({ [BALANCE]: ok({ balance }), [STATUS]: ok({ status: '2' }) })
+    expect(app.text()).not.toContain('元')
+    expect(app.has('重新加载')).toBe(true)
+  })
+
   it('before the balance arrives nothing is shown as an amount', async () => {
     const app = await open({ [BALANCE]: pending(), [STATUS]: ok({ status: '2' }) })
     expect(app.text()).not.toContain('元')

@@ -145,10 +145,12 @@ describe('withdrawal', () => {
     expect(app.toasts()).toEqual([])
   })
 
-  it('before the balance arrives, every amount is "余额不足"', async () => {
-    const app = await open({ [BALANCE]: ok({ balance: null }), [STATUS]: ok({ status: '2' }) })
-    await start(app, '1')
-    expect(app.toasts()).toEqual(['余额不足'])
+  it.each([[null], ['abc'], ['1e3']])('a balance of %j: no form to withdraw with, but a retry', async (balance) => {
+    const app = await open({ [BALANCE]: [ok({ balance }), ok({ balance: '5.00' })], [STATUS]: ok({ status: '2' }) })
+    expect(app.has('提现至银行卡')).toBe(false)
+    expect(app.text()).not.toContain('元')
+    await app.tap('重新加载')
+    expect(texts(app, '.withdraw__balance')).toEqual(['5.00元'])
   })
 
   it('no pay password: the notice, and 2000 ms later the pay-password screen takes this one\'s place', async () => {

@@ -1,0 +1,159 @@
+// Probe: taps the network makes awkward. Offline, a screen whose code is not loaded says so and opens on a
+// later tap; tab taps never reject unhandled. Double taps during slow replies send one request each.
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page, Route } from 'playwright-core'
+import { findGood } from '../server/catalog'
+import { LOGIN, keepShot, screen, signInOnScreen, stackRoutes, toast, useE2e, waitForHome, type PhonePage } from './helpers'
+import { count, keepFigures, newFigures } from './probe-kit'
+
+const PRODUCT = 'pages/product/product'
+const PAY = 'pages/money/pay'
+const OFFLINE = '网络不可用，请稍后重试'
+const GOOD_ID = 1001
+const MOBILE = '13912345678'
+
+const figures = newFigures()
+afterAll(() => keepFigures('probe-taps', figures))
+
+/** Holds every request to `endpoint` for `ms` before it goes on, and counts them. */
+async function slow(page: Page, endpoint: string, ms: number): Promise<() => number> {
+  let n = 0
+  await page.route((url) => url.pathname.endsWith('/i/' + endpoint), async (route: Route) => {
+    n++
+    await new Promise((r) => setTimeout(r, ms))
+    await route.continue().catch(() => undefined)
+  })
+  return () => n
+}
+
+async function seenPopup(page: Page) {
+  await page.evaluate(() => {
+    const img = (window as unknown as { __app: { store: { home_poupup_img: string } } }).__app.store.home_poupup_img
+    localStorage.setItem('jhmw:last_read_popup', JSON.stringify(img))
+  })
+}
+
+describe('probe: offline taps', () => {
+  const env = useE2e()
+
+  it.each([
+    ['the 分类 tab', 'pages/category/category', (page: Page) => page.locator('nav.tab-bar .tab-bar__item', { hasText: '分类' }).click()],
+    ['the 购物车 tab', 'pages/cart/cart', (page: Page) => page.locator('nav.tab-bar .tab-bar__item', { hasText: '购物车' }).click()],
+    ['the search box', 'pages/search/search', (page: Page) => screen(page, 'pages/index/index').locator('.title-bar__search').click()],
+  ])('%s offline says 网络不可用，请稍后重试, and opens once the network is back', async (name, route, tap) => {
+    const phone = await env.newPhone()
+    const { page, errors } = phone
+    await page.goto(env.url)
+    await waitForHome(page)
+    await seenPopup(page)
+    await page.reload()
+    await waitForHome(page)
+    await phone.context.setOffline(true)
+    await tap(page)
+    await toast(page, OFFLINE).waitFor({ state: 'visible', timeout: 5000 })
+    expect(await stackRoutes(page)).toEqual(['pages/index/index'])
+    await page.waitForTimeout(2000)
+    await phone.context.setOffline(false)
+    await tap(page)
+    const opened = await screen(page, route).waitFor({ state: 'visible', timeout: 8000 }).then(() => true, () => false)
+    count(figures, `offline ${name}`, phone, 0, !opened)
+    expect(opened).toBe(true)
+    expect(errors).toEqual([])
+    await phone.context.close()
+  })
+})
+
+describe('probe: double taps', () => {
+  const env = useE2e()
+  let phone: PhonePage | undefined
+
+  async function signedIn(): Promise<PhonePage> {
+    if (phone) return phone
+    phone = await env.newPhone()
+    await phone.page.goto(env.url)
+    await waitForHome(phone.page)
+    await seenPopup(phone.page)
+    await phone.page.goto(`${env.url}?signin#/${LOGIN}`)
+    await signInOnScreen(phone.page, MOBILE)
+    expect(await phone.page.evaluate(() => (window as unknown as { __app: { store: { hasLogin: boolean } } }).__app.store.hasLogin)).toBe(true)
+    return phone
+  }
+
+  it('加入购物车 in the layer, tapped twice during a slow add_sku, sends one', async () => {
+    const ph = await signedIn()
+    const { page } = ph
+    const adds = await slow(page, 'cart/common/index/add_sku', 1500)
+    await page.goto(`${env.url}?dbl=1#/${PRODUCT}?id=${GOOD_ID}`)
+    const product = screen(page, PRODUCT)
+    await product.locator('.intro').waitFor({ state: 'visible' })
+    // the bar's button opens the layer; its 确定 adds
+    await product.locator('.bar__btn', { hasText: '加入购物车' }).click()
+    const ok = product.locator('[data-spec-layer] .spec__btn', { hasText: '确定' })
+    await ok.waitFor({ state: 'visible' })
+    await ok.dblclick()
+    await product.locator('.bar__btn', { hasText: '加入购物车' }).click().catch(() => undefined)
+    await ok.click({ timeout: 2000 }).catch(() => undefined)
+    await page.waitForTimeout(2500)
+    figures.doubleTaps['加入购物车'] = adds()
+    count(figures, 'double tap 加入购物车', ph, 0, adds() !== 1)
+    expect(adds()).toBe(1)
+    await page.unroute(() => true).catch(() => undefined)
+  })
+
+  it('发送验证码 tapped twice sends one code', async () => {
+    const ph = await signedIn()
+    const { page } = ph
+    const sends = await slow(page, 'sms/common/index/send', 1500)
+    await page.goto(`${env.url}?dbl=2#/${LOGIN}`)
+    const login = screen(page, LOGIN)
+    await login.waitFor({ state: 'visible' })
+    await page.getByPlaceholder('请输入手机号').fill(MOBILE)
+    const button = login.locator('.login__code')
+    await button.dblclick()
+    await button.click({ force: true, timeout: 1000 }).catch(() => undefined)
+    await page.waitForTimeout(2500)
+    figures.doubleTaps['发送验证码'] = sends()
+    count(figures, 'double tap 发送验证码', ph, 0, sends() !== 1)
+    expect(sends()).toBe(1)
+  })
+
+  it('确认支付 tapped twice asks one sign and keeps the payment sheet it opened', async () => {
+    const ph = await signedIn()
+    const { page } = ph
+    // a purchase to pay: the demo server's own checkout makes one
+    const sku = findGood(GOOD_ID)!.skus.find((s) => s.stock > 0)!
+    await page.goto(`${env.url}?dbl=3#/pages/order/createOrder?sku_id=${sku.id}&buy_num=1&buy_type=1&order_type=1`)
+    const checkout = screen(page, 'pages/order/createOrder')
+    const submit = checkout.getByRole('button', { name: '提交订单', exact: true })
+    await submit.waitFor({ state: 'visible', timeout: 10_000 }).catch(async (err) => {
+      await keepShot(page, 'probe-taps-checkout')
+      console.log('stack', await stackRoutes(page), JSON.stringify(env.server.demo.state.log.filter((e) => e.endpoint.includes('get_goods') || e.endpoint.includes('get_state')).slice(-3)))
+      throw err
+    })
+    await expect.poll(() => submit.isEnabled(), { timeout: 8000 }).toBe(true)
+    const creates = await slow(page, 'order/common/order/create', 800)
+    await submit.dblclick()
+    const pay = screen(page, PAY)
+    await pay.waitFor({ state: 'visible', timeout: 10_000 })
+    figures.doubleTaps['提交订单'] = creates()
+    const signs = await slow(page, 'pay/common/index/get_buy_order_pay_sign_wxpay', 300)
+    const confirm = pay.getByRole('button', { name: '确认支付' })
+    await expect.poll(() => confirm.isEnabled(), { timeout: 8000 }).toBe(true)
+    // the second tap of a double tap lands where the sheet's overlay is about to be
+    const box = (await confirm.boundingBox())!
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await page.locator('.van-action-sheet').waitFor({ state: 'visible', timeout: 5000 })
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await page.waitForTimeout(700)
+    const sheetOpen = await page.locator('.van-action-sheet').isVisible()
+    figures.doubleTaps['确认支付'] = signs()
+    count(figures, 'double tap 确认支付', ph, 0, signs() !== 1 || !sheetOpen || creates() !== 1)
+    expect(creates()).toBe(1)
+    expect(signs()).toBe(1)
+    expect(sheetOpen).toBe(true)
+    // the sheet still answers: cancelling leaves the screen payable
+    await page.locator('.van-action-sheet__cancel').click()
+    expect(await stackRoutes(page)).toContain(PAY)
+    expect(ph.errors).toEqual([])
+  })
+})
