@@ -186,7 +186,7 @@ export function richDescOf(shop: LocalShop): string {
   if (shop.id === HOSTILE_DESC_SHOP) {
     return '<p><strong>小海豚婴儿游泳馆</strong>专注0-3岁婴幼儿水育，采用医用级恒温水池，一客一换水，水温常年保持在37-38℃。</p>'
       + '<p>全部育婴师持证上岗，每位宝宝下水前都会测量体温、检查脐带与皮肤状况。</p>'
-      + '<img src="x" onerror="window.__hacked=1"><script>window.__hacked=2</script>'
+      + '<img src="/pics/shop-302-pool.svg?w=600&h=260&text=%E6%81%92%E6%B8%A9%E6%B3%B3%E6%B1%A0&bg=BFE3FF" onerror="window.__hacked=1"><script>window.__hacked=2</script>'
       + '<p>馆内设有独立的亲子休息区、母婴室与淋浴间，欢迎爸爸妈妈带宝宝来体验。</p>'
       + '<p>温馨提示：宝宝空腹或吃饱后一小时内不宜游泳，请提前预约。</p>'
   }

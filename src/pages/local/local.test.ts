@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { GOODS_SHOP_ROUTE, SERVICE_SHOP_ROUTE } from '@/common/local-shops'
 import { startPullDownRefresh } from '@/runtime'
 import { netFail, ok, pending, refuse } from '@/test/harness'
 import type { HttpAnswer } from '@/platform/doubles'
@@ -365,6 +366,9 @@ describe('local tab: sections and openings', () => {
   })
 })
 
+// the shops opened are drawn blank: these cases count the local tab's own requests, not the shop's
+const SHOP_SCREENS = [GOODS_SHOP_ROUTE, SERVICE_SHOP_ROUTE]
+
 describe('local tab: the redirect record at load', () => {
   it.each([
     { data: {}, opens: [] },
@@ -380,7 +384,7 @@ describe('local tab: the redirect record at load', () => {
     { data: { action_id: '603', action_type: 1 }, opens: [] },
     { data: { action_id: '604', action_type: '2' }, opens: [] },
   ])('$data opens $opens', async ({ data, opens }) => {
-    const app = await openLocal({ fix: FIX, before: (a) => { a.store.redirect_data = { type: 'click', data: data as Record<string, string> } } })
+    const app = await openLocal({ fix: FIX, stubs: SHOP_SCREENS, before: (a) => { a.store.redirect_data = { type: 'click', data: data as Record<string, string> } } })
     expect(pushed()).toEqual(opens)
     expect(app.sent('local/common/index/get_info')).toEqual([])
   })
@@ -403,7 +407,7 @@ describe('local tab: banner routing', () => {
     { slide: { type: 'action', param: '11', page_type: 1 }, opens: [] },
     { slide: { type: 'LOCAL_SHOP', param: '302' }, opens: [] },
   ])('$slide', async ({ slide, info, opens }) => {
-    const app = await openLocal({ fix: FIX, replies: { [SLIDES]: ok([{ ...slide, pic_url: 'https://img.example.cn/b.png' }]), [INFO]: ok({ type: info }) } })
+    const app = await openLocal({ fix: FIX, stubs: SHOP_SCREENS, replies: { [SLIDES]: ok([{ ...slide, pic_url: 'https://img.example.cn/b.png' }]), [INFO]: ok({ type: info }) } })
     await click(app, q(app, '[data-local-slide]')[0])
     expect(pushed()).toEqual(opens)
     expect(app.sent(INFO)).toEqual(slide.type === 'local_shop' && slide.param ? [{ id: slide.param }] : [])

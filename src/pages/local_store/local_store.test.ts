@@ -177,7 +177,7 @@ describe('the goods shop: tabs, reviews and the 商家 pane', () => {
     expect([app.log.calls, app.has('拨打电话')]).toEqual([['0571-2'], false])
     // the goods shop's environment row shows every entry, an empty one too
     const strips = all('.pic-strip')
-    expect(strips.map((s) => s.querySelectorAll('img').length)).toEqual([3, 1])
+    expect(strips.map((s) => s.querySelectorAll('.pic-strip__pic').length)).toEqual([3, 1])
   })
 
   it('the map opens only with a position; empty rows show their empty texts', async () => {
