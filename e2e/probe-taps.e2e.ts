@@ -48,6 +48,8 @@ describe('probe: offline taps', () => {
     await seenPopup(page)
     await page.reload()
     await waitForHome(page)
+    // the home tab's own requests end first: a request cut by going offline would put its modal over the tab bar
+    await page.waitForLoadState('networkidle')
     await phone.context.setOffline(true)
     await tap(page)
     await toast(page, OFFLINE).waitFor({ state: 'visible', timeout: 5000 })
@@ -67,8 +69,8 @@ describe('probe: double taps', () => {
   const env = useE2e()
   let phone: PhonePage | undefined
 
+  // a phone of its own for each case: the demo server forgets its sessions before every case
   async function signedIn(): Promise<PhonePage> {
-    if (phone) return phone
     phone = await env.newPhone()
     await phone.page.goto(env.url)
     await waitForHome(phone.page)
