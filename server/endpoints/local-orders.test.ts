@@ -1,0 +1,89 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createDemoServer, type DemoServer } from '../app'
+import { call, postJson, signIn, type SignedIn } from '../test-helpers'
+
+let demo: DemoServer
+let me: SignedIn
+
+beforeEach(async () => {
+  demo = createDemoServer({ smsCode: '123456' })
+  me = await signIn(demo)
+})
+
+type Row = Record<string, any>
+const reply = (endpoint: string, fields: Record<string, string> = {}) => call(demo.app, endpoint, { sessid: me.sessid, ...fields })
+const data = async (endpoint: string, fields: Record<string, string> = {}) => {
+  const r = await reply(endpoint, fields)
+  if (r.status !== '1') throw new Error(`${endpoint} refused: ${r.msg}`)
+  return r.data as Row
+}
+const list = async (state: number) => (await data('local/common/order/get_list', { state: String(state), page: '1' })).list as Row[]
+
+describe('the local order list', () => {
+  it('holds a seeded order in each state, sorted into the tabs', async () => {
+    const all = await list(0)
+    expect(all.length).toBe(8)
+    expect((await list(1)).map((o) => o.cancel_status)).toEqual([1])
+    expect((await list(2)).length).toBe(2)
+    expect((await list(3)).every((o) => o.confirm_status === '2' && o.review_status === '1')).toBe(true)
+    const done = await list(7)
+    expect(done.some((o) => o.refund_status === '2')).toBe(true)
+    expect(done.some((o) => o.money === '0.00')).toBe(true)
+    expect(all.some((o) => o.cancel_status === 2)).toBe(true)
+  })
+
+  it('a pick-up order with a gift: the bought line carries its gift, the gift line follows', async () => {
+    const pick = (await list(2)).find((o) => o.show_use_btn === 2)!
+    expect(pick.skus_arr.map((l: Row) => l.is_zeng)).toEqual([0, 1])
+    expect(pick.skus_arr[1].zeng_id).toBeUndefined()
+    const { info, shop_info } = await data('local/common/order/get_order_detail', { sn: pick.sn })
+    expect(info).toMatchObject({ get_type: 2, show_zeng_receive_btn: 1 })
+    expect(shop_info.title).toBeTruthy()
+    await data('local/common/order/zeng_receive', { sn: pick.sn })
+    expect((await data('local/common/order/get_order_detail', { sn: pick.sn })).info.show_zeng_receive_btn).toBe(2)
+    expect((await reply('local/common/order/zeng_receive', { sn: pick.sn })).status).toBe('0')
+  })
+
+  it('actions change the state: cancel, delete, receipt, the paid cancellation', async () => {
+    const unpaid = (await list(1))[0]
+    await data('local/common/order/cancel_order', { sn: unpaid.sn })
+    expect(await list(1)).toEqual([])
+    await data('local/common/order/hide_user_order', { sn: unpaid.sn })
+    expect((await list(0)).some((o) => o.sn === unpaid.sn)).toBe(false)
+    const [courier, pick] = [(await list(2)).find((o) => o.show_confirm_btn === 2)!, (await list(2)).find((o) => o.show_use_btn === 2)!]
+    await data('local/common/order/confirm_order', { sn: courier.sn })
+    expect((await list(3)).some((o) => o.sn === courier.sn)).toBe(true)
+    await data('local/common/refund/serviceProductRefund', { sn: pick.sn })
+    expect((await list(7)).find((o) => o.sn === pick.sn)?.refund_status).toBe('2')
+    expect((await reply('local/common/refund/serviceProductRefund', { sn: pick.sn })).msg).toBe('订单已退款')
+  })
+
+  it('parcels: several tracking points, and one still without a courier', async () => {
+    const courier = (await list(2)).find((o) => o.show_confirm_btn === 2)!
+    const t = await data('local/common/order/get_order_transfer_info_v2', { sn: courier.sn, identity: '1' })
+    expect(t.show).toBe(1)
+    expect(t.express[0].Traces.length).toBeGreaterThan(2)
+    expect(t.express[1]).toMatchObject({ ShipperCode: '暂无', LogisticCode: '暂无' })
+  })
+
+  it('another user\'s order is not found', async () => {
+    const sn = (await list(0))[0].sn
+    const other = await signIn(demo, '13900001111')
+    expect((await call(demo.app, 'local/common/order/get_order_detail', { sessid: other.sessid, sn })).msg).toBe('订单不存在')
+  })
+})
+
+describe('verification codes', () => {
+  it('one code per unit with its picture; the scanner marks one used', async () => {
+    const pick = (await list(2)).find((o) => o.show_use_btn === 2)!
+    const fields = { buy_sn: pick.sn, product_id: String(pick.skus_arr[0].id) }
+    const codes = (await data('local/common/checkcode/get_list', fields)).list as Row[]
+    expect(codes.map((c) => c.check_status)).toEqual(['1', '2'])
+    expect(codes[0].qr_url).toMatch(/^http.*\/pics\/qr-/)
+    const res = await (await postJson(demo.app, '/__demo/check_code', { code: codes[0].code })).json()
+    expect(res.ok).toBe(true)
+    expect(((await data('local/common/checkcode/get_list', fields)).list as Row[]).map((c) => c.check_status)).toEqual(['2', '2'])
+    expect((await list(3)).some((o) => o.sn === pick.sn)).toBe(true)
+  })
+})

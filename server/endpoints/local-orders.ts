@@ -1,0 +1,170 @@
+// The local orders after the checkout: the list by state, one order with its pick-up shop and parcels, the
+// actions on it (cancel, the paid cancellation with its refund, receipt, delete, the gift collected) and the
+// verification codes of a pick-up order, shown to the shop's scanner.
+import type { Api, ApiCtx } from '../api'
+import { yuan } from '../order-state'
+import { absUrl, picPath } from '../pics'
+import { giftGroupOf, giftMallGood, localCover, localGoodById } from '../seed-local-goods'
+import { shopOf, type LocalOrder } from '../local-order-state'
+import { afterOf, orderOf, tabOf, timeText, visibleOrders } from '../local-order-after'
+import type { User } from '../state'
+
+export const LOCAL_ORDER_PAGE_SIZE = 10
+const LOGIN_FIRST = '请先登录'
+const NO_ORDER = '订单不存在'
+
+const qrPic = (code: string) => picPath(`qr-local-${code}`, { w: 300, h: 300 })
+
+/** Which of the order's codes belong to each line: one per unit, in line order. */
+function codesByLine(o: LocalOrder) {
+  let at = 0
+  return o.lines.map((l) => {
+    const codes = o.check_codes.slice(at, at + l.number)
+    at += l.number
+    return codes
+  })
+}
+
+function skusOf(ctx: ApiCtx, o: LocalOrder) {
+  const byLine = codesByLine(o)
+  const rows: Record<string, unknown>[] = []
+  o.lines.forEach((l, i) => {
+    const g = localGoodById(l.good_id)
+    const codes = byLine[i]
+    rows.push({
+      id: l.good_id, cover_url: g ? absUrl(ctx.origin, localCover(g)) : '', title: l.title, price: yuan(l.cents), number: l.number,
+      zeng_id: l.zeng_id, is_zeng: 0, check_status: codes.length && codes.every((c) => c.status === 2) ? '2' : '1',
+    })
+    if (l.zeng_id && g) {
+      const item = giftGroupOf(g).items.find((x) => x.id === l.zeng_id)
+      if (item) rows.push({ id: item.product_id, cover_url: absUrl(ctx.origin, giftMallGood(item).cover), title: item.title, price: '0.00', number: 1, is_zeng: 1, check_status: '1' })
+    }
+  })
+  return rows
+}
+
+export function orderRow(ctx: ApiCtx, o: LocalOrder) {
+  const a = afterOf(o)
+  const paid = o.paid_at > 0
+  const tab = tabOf(o)
+  const pickupLeft = o.get_type === 2 && o.check_codes.some((c) => c.status === 1)
+  return {
+    sn: o.sn,
+    money: yuan(o.final_cents),
+    pay_status: paid ? 2 : 1,
+    cancel_status: a.cancelled ? 2 : 1,
+    confirm_status: a.confirmed ? '2' : '1',
+    // "0" nothing to verify, "1" codes left, "3" all used
+    check_status: o.get_type !== 2 ? '0' : pickupLeft ? '1' : '3',
+    refund_status: a.refunded ? '2' : '1',
+    review_status: a.reviewed ? '2' : '1',
+    show_confirm_btn: paid && tab === 2 && o.get_type === 1 ? 2 : 1,
+    show_no_need_btn: paid && tab === 2 && !a.refunded ? 2 : 1,
+    show_use_btn: paid && tab === 2 && pickupLeft && !a.refunded ? 2 : 1,
+    skus_arr: skusOf(ctx, o),
+  }
+}
+
+function detailRow(ctx: ApiCtx, o: LocalOrder) {
+  const a = afterOf(o)
+  const addr = o.address
+  return {
+    ...orderRow(ctx, o),
+    create_time_txt: timeText(o.created_at),
+    price: yuan(o.goods_cents),
+    user_coupon_reduce: yuan(o.coupon_cents),
+    get_type: o.get_type,
+    address_info: addr
+      ? { name: addr.name, phone: addr.phone, address_province: addr.address_province, address_city: addr.address_city, address_district: addr.address_district, address_detail: addr.address_detail }
+      : { name: '', phone: o.phone, address_province: '', address_city: '', address_district: '', address_detail: '' },
+    remark: o.desc,
+    show_zeng_receive_btn: o.paid_at && a.zeng ? a.zeng : 0,
+  }
+}
+
+function mine(ctx: ApiCtx, then: (user: User, o: LocalOrder) => ReturnType<ApiCtx['ok']>) {
+  if (!ctx.user) return ctx.refuse(LOGIN_FIRST)
+  const o = orderOf(ctx.state, ctx.user, ctx.fields.sn)
+  if (!o) return ctx.refuse(NO_ORDER)
+  return then(ctx.user, o)
+}
+
+export function register(api: Api): void {
+  api.on('local/common/order/get_list', (ctx) => {
+    if (!ctx.user) return ctx.refuse(LOGIN_FIRST)
+    const state = Number(ctx.fields.state ?? 0)
+    const page = Math.max(1, Math.floor(Number(ctx.fields.page)) || 1)
+    const rows = visibleOrders(ctx.state, ctx.user).filter((o) => !state || tabOf(o) === state)
+    const list = rows.slice((page - 1) * LOCAL_ORDER_PAGE_SIZE, page * LOCAL_ORDER_PAGE_SIZE).map((o) => orderRow(ctx, o))
+    return ctx.ok({ list, total: rows.length })
+  })
+
+  api.on('local/common/order/get_order_detail', (ctx) => mine(ctx, (_u, o) => {
+    const shop = shopOf(o.shop_id)
+    return ctx.ok({
+      info: detailRow(ctx, o),
+      shop_info: shop ? { title: shop.title, addr: shop.addr, latitude: shop.lat, longitude: shop.lng } : {},
+    })
+  }))
+
+  api.on('local/common/order/get_order_transfer_info_v2', (ctx) => mine(ctx, (_u, o) => {
+    const parcels = afterOf(o).parcels
+    return ctx.ok({ show: o.paid_at && parcels.length ? 1 : 0, express: parcels.map((p) => ({ ...p, Traces: p.Traces.map((t) => ({ ...t })) })) })
+  }))
+
+  api.on('local/common/order/hide_user_order', (ctx) => mine(ctx, (_u, o) => {
+    const a = afterOf(o)
+    const done = o.paid_at && a.confirmed && o.check_codes.every((c) => c.status === 2)
+    if (!(a.cancelled || !o.paid_at || done || (o.paid_at && a.confirmed && o.get_type === 1))) return ctx.refuse('该订单暂不能删除')
+    a.hidden = true
+    return ctx.ok({}, { msg: '删除成功' })
+  }))
+
+  api.on('local/common/order/cancel_order', (ctx) => mine(ctx, (_u, o) => {
+    const a = afterOf(o)
+    if (o.paid_at) return ctx.refuse('订单已支付，不能取消')
+    if (a.cancelled) return ctx.refuse('订单已取消')
+    a.cancelled = true
+    return ctx.ok({}, { msg: '订单取消成功' })
+  }))
+
+  api.on('local/common/refund/serviceProductRefund', (ctx) => mine(ctx, (_u, o) => {
+    const a = afterOf(o)
+    if (!o.paid_at) return ctx.refuse('订单尚未支付')
+    if (a.refunded) return ctx.refuse('订单已退款')
+    if (a.confirmed) return ctx.refuse('订单已完成，不能取消')
+    if (o.final_cents === 0) return ctx.refuse('该订单无需退款')
+    a.refunded = true
+    return ctx.ok({}, { msg: '订单已取消成功' })
+  }))
+
+  api.on('local/common/order/confirm_order', (ctx) => mine(ctx, (_u, o) => {
+    const a = afterOf(o)
+    if (!o.paid_at) return ctx.refuse('订单尚未支付')
+    if (a.confirmed) return ctx.refuse('订单已确认收货')
+    if (a.refunded) return ctx.refuse('订单已退款')
+    a.confirmed = true
+    return ctx.ok({}, { msg: '确认收货成功' })
+  }))
+
+  api.on('local/common/order/zeng_receive', (ctx) => mine(ctx, (_u, o) => {
+    const a = afterOf(o)
+    if (!o.paid_at || a.zeng === 0) return ctx.refuse('该订单没有赠品')
+    if (a.zeng === 2) return ctx.refuse('赠品已领取')
+    a.zeng = 2
+    return ctx.ok({}, { msg: '领取成功' })
+  }))
+
+  api.on('local/common/checkcode/get_list', (ctx) => {
+    if (!ctx.user) return ctx.refuse(LOGIN_FIRST)
+    const o = orderOf(ctx.state, ctx.user, ctx.fields.buy_sn)
+    if (!o) return ctx.refuse(NO_ORDER)
+    const i = o.lines.findIndex((l) => String(l.good_id) === String(ctx.fields.product_id ?? '').trim())
+    if (i < 0) return ctx.ok({ list: [] })
+    const line = o.lines[i]
+    const list = codesByLine(o)[i].map((c) => ({
+      code: c.code, qr_url: absUrl(ctx.origin, qrPic(c.code)), check_status: String(c.status), product_info_arr: { id: line.good_id, title: line.title },
+    }))
+    return ctx.ok({ list })
+  })
+}
