@@ -97,6 +97,9 @@ describe('the local good: loading', () => {
 describe('the local good: gifts and buying', () => {
   it('status "1": "完成" without a choice says 请选择赠品; closing keeps the choice; a choice then buys with the raw title', async () => {
     const app = await open('id=7001&shop_id=302&share_type=2&direct=1', { [GIFTS]: ok(group('1')) })
+    // the notice stands from the start
+    expect(app.has('温馨提示')).toBe(true)
+    expect(app.has('请选择您要的赠品')).toBe(true)
     await app.tap('立即抢购')
     await app.tap('完成')
     expect(app.toasts()).toEqual(['请选择赠品'])
@@ -130,10 +133,12 @@ describe('the local good: gifts and buying', () => {
     expect(checkoutQuery(app)).toEqual({ shop_id: '302', zeng_id: 'undefined', type: '2' })
   })
 
-  it('before the gift group arrives "立即抢购" does nothing', async () => {
+  it('before the gift group arrives "立即抢购" does nothing, and there is no gift row', async () => {
     const app = await open('id=7001', { [GIFTS]: pending() })
     await app.tap('立即抢购')
     expect(app.stack()).toEqual([ROUTE])
+    expect(app.has('温馨提示')).toBe(false)
+    expect(el(app, '[data-gift-row]')).toBeNull()
   })
 
   it('opened with the id alone, the checkout route takes the good\'s own shop', async () => {
