@@ -17,6 +17,39 @@ export interface AfterState {
   /** 0 no gift, 1 gift to collect, 2 collected */
   zeng: 0 | 1 | 2
   parcels: Parcel[]
+  /** the review of each bought line, by line index */
+  reviews: Map<number, UserLocalReview>
+}
+
+export interface UserLocalReview {
+  id: number
+  good_id: number
+  user_name: string
+  avatar: string
+  create_time_txt: string
+  content: string
+  score: number
+  pics_arr: string[]
+}
+
+// Every review written here, by id; ids stay clear of the seeded ones (good id × 100 + n).
+const userReviews = new Map<number, UserLocalReview>()
+let nextReviewId = 9_000_001
+
+export function userReviewById(id: unknown): UserLocalReview | undefined {
+  return userReviews.get(Math.floor(Number(String(id ?? '').trim())))
+}
+
+export function addLocalReview(o: LocalOrder, line: number, user: User, r: { score: number; content: string; pics: string[] }, now = Date.now()): UserLocalReview {
+  const a = afterOf(o)
+  const review: UserLocalReview = {
+    id: nextReviewId++, good_id: o.lines[line].good_id, user_name: user.nickname, avatar: '', create_time_txt: timeText(now),
+    content: r.content, score: r.score, pics_arr: r.pics,
+  }
+  userReviews.set(review.id, review)
+  a.reviews.set(line, review)
+  if (o.lines.every((_, i) => a.reviews.has(i))) a.reviewed = true
+  return review
 }
 
 const extras = new WeakMap<LocalOrder, AfterState>()
@@ -24,7 +57,7 @@ const extras = new WeakMap<LocalOrder, AfterState>()
 export function afterOf(o: LocalOrder): AfterState {
   let a = extras.get(o)
   if (!a) {
-    a = { cancelled: false, refunded: false, confirmed: false, reviewed: false, hidden: false, zeng: o.lines.some((l) => l.zeng_id) ? 1 : 0, parcels: [] }
+    a = { cancelled: false, refunded: false, confirmed: false, reviewed: false, hidden: false, zeng: o.lines.some((l) => l.zeng_id) ? 1 : 0, parcels: [], reviews: new Map() }
     extras.set(o, a)
   }
   return a
@@ -64,7 +97,8 @@ export function seedLocalOrders(state: DemoState, user: User, now = Date.now()):
   zero.final_cents = 0
   zero.coupon_cents = zero.goods_cents
   markLocalPaid(state, zero.sn, now - 20 * DAY)
-  Object.assign(afterOf(zero), { confirmed: true, reviewed: true })
+  afterOf(zero).confirmed = true
+  addLocalReview(zero, 0, user, { score: 5, content: '米粉很细腻，宝宝爱吃，到店自取很方便。', pics: [] }, now - 19 * DAY)
   zero.check_codes.forEach((c) => (c.status = 2))
 
   const refunded = make(state, user, [{ id: 7133, number: 1 }], 2, now - 15 * DAY)
@@ -73,7 +107,8 @@ export function seedLocalOrders(state: DemoState, user: User, now = Date.now()):
 
   const reviewed = make(state, user, [{ id: 7003, number: 1 }], 1, now - 12 * DAY)
   markLocalPaid(state, reviewed.sn, now - 12 * DAY)
-  Object.assign(afterOf(reviewed), { confirmed: true, reviewed: true, parcels: [{ remark: '', ShipperCode: '顺丰速运', LogisticCode: 'SF1302268854712', Traces: courierTraces(now - 11 * DAY) }] })
+  addLocalReview(reviewed, 0, user, { score: 4, content: '奶粉是正品，送货很快，包装完好。', pics: [] }, now - 10 * DAY)
+  Object.assign(afterOf(reviewed), { confirmed: true, parcels: [{ remark: '', ShipperCode: '顺丰速运', LogisticCode: 'SF1302268854712', Traces: courierTraces(now - 11 * DAY) }] })
 
   const toReview = make(state, user, [{ id: 7006, number: 2 }], 1, now - 8 * DAY)
   markLocalPaid(state, toReview.sn, now - 8 * DAY)

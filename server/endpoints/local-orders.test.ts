@@ -87,3 +87,28 @@ describe('verification codes', () => {
     expect((await list(3)).some((o) => o.sn === pick.sn)).toBe(true)
   })
 })
+
+describe('reviews of local goods', () => {
+  it('the goods of a received order, the gift listed apart; a review marks the good and the order reviewed', async () => {
+    const toReview = (await list(3))[0]
+    const goods = (await data('local/common/order/get_order_good_list', { order_sn: toReview.sn })).list as Row[]
+    expect(goods.map((g) => [g.is_zeng, g.review_status])).toEqual([[0, '1']])
+    const pending = (await data('local/common/review/get_order_good_review_list', { review_status: '1', page: '1' })).list as Row[]
+    expect(pending.map((r) => r.id)).toContain(goods[0].id)
+    expect((await reply('local/common/review/add', { id: goods[0].id, score: '0', content: '', pics: '' })).msg).toBe('请选择评分')
+    await data('local/common/review/add', { id: goods[0].id, score: '4', content: '很好用', pics: 'http://demo.test/uploads/a.png,javascript:x' })
+    expect((await reply('local/common/review/add', { id: goods[0].id, score: '4', content: '', pics: '' })).msg).toBe('该商品已评价')
+    const done = (await data('local/common/review/get_order_good_review_list', { review_status: '2', page: '1' })).list as Row[]
+    const mine = done.find((r) => r.id === goods[0].id)!
+    expect(mine).toMatchObject({ score: 4, content: '很好用' })
+    const one = await data('local/common/review/get_good_reviews_item', { review_id: String(mine.review_id) })
+    expect(one).toMatchObject({ content: '很好用', score: 4, pics_arr: ['http://demo.test/uploads/a.png'] })
+    expect((await list(7)).some((o) => o.sn === toReview.sn && o.review_status === '2')).toBe(true)
+  })
+
+  it('a good of an order not yet received cannot be reviewed', async () => {
+    const courier = (await list(2)).find((o) => o.show_confirm_btn === 2)!
+    const goods = (await data('local/common/order/get_order_good_list', { order_sn: courier.sn })).list as Row[]
+    expect((await reply('local/common/review/add', { id: String(goods[0].id), score: '5', content: '', pics: '' })).msg).toBe('订单完成后才能评价')
+  })
+})

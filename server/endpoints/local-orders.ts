@@ -6,10 +6,11 @@ import { yuan } from '../order-state'
 import { absUrl, picPath } from '../pics'
 import { giftGroupOf, giftMallGood, localCover, localGoodById } from '../seed-local-goods'
 import { shopOf, type LocalOrder } from '../local-order-state'
-import { afterOf, orderOf, tabOf, timeText, visibleOrders } from '../local-order-after'
+import { addLocalReview, afterOf, orderOf, tabOf, timeText, visibleOrders } from '../local-order-after'
 import type { User } from '../state'
 
 export const LOCAL_ORDER_PAGE_SIZE = 10
+export const LOCAL_REVIEW_PAGE_SIZE = 10
 const LOGIN_FIRST = '请先登录'
 const NO_ORDER = '订单不存在'
 
@@ -167,4 +168,72 @@ export function register(api: Api): void {
     }))
     return ctx.ok({ list })
   })
+
+  // ------------------------------------------------------------ reviews of the goods bought
+  api.on('local/common/order/get_order_good_list', (ctx) => {
+    if (!ctx.user) return ctx.refuse(LOGIN_FIRST)
+    const o = orderOf(ctx.state, ctx.user, ctx.fields.order_sn)
+    if (!o) return ctx.refuse(NO_ORDER)
+    const a = afterOf(o)
+    const list: Record<string, unknown>[] = []
+    o.lines.forEach((l, i) => {
+      const g = localGoodById(l.good_id)
+      list.push({
+        id: lineId(o, i), is_zeng: 0, good_cover_url: g ? absUrl(ctx.origin, localCover(g)) : '', good_title: l.title,
+        money: yuan(l.cents * l.number), buy_num: l.number, review_status: a.reviews.has(i) ? '2' : '1',
+      })
+      const item = g && l.zeng_id ? giftGroupOf(g).items.find((x) => x.id === l.zeng_id) : undefined
+      if (item) list.push({ id: `${lineId(o, i)}z`, is_zeng: 1, good_cover_url: absUrl(ctx.origin, giftMallGood(item).cover), good_title: item.title, money: '0.00', buy_num: 1, review_status: '1' })
+    })
+    return ctx.ok({ list })
+  })
+
+  api.on('local/common/review/add', (ctx) => {
+    if (!ctx.user) return ctx.refuse(LOGIN_FIRST)
+    const hit = lineOf(ctx, ctx.user, ctx.fields.id)
+    if (!hit) return ctx.refuse('商品不存在')
+    const a = afterOf(hit.o)
+    if (!a.confirmed || a.refunded) return ctx.refuse('订单完成后才能评价')
+    if (a.reviews.has(hit.i)) return ctx.refuse('该商品已评价')
+    const score = Number(ctx.fields.score)
+    if (!Number.isInteger(score) || score < 1 || score > 5) return ctx.refuse('请选择评分')
+    const pics = String(ctx.fields.pics ?? '').split(',').map((p) => p.trim()).filter((p) => /^https?:\/\//.test(p))
+    if (pics.length > 9) return ctx.refuse('最多上传9张图片')
+    const content = String(ctx.fields.content ?? '').trim()
+    if (content.length > 500) return ctx.refuse('评价内容不能超过500字')
+    addLocalReview(hit.o, hit.i, ctx.user, { score, content, pics })
+    return ctx.ok({}, { msg: '评论成功' })
+  })
+
+  api.on('local/common/review/get_order_good_review_list', (ctx) => {
+    if (!ctx.user) return ctx.refuse(LOGIN_FIRST)
+    const want = String(ctx.fields.review_status ?? '1').trim() === '2' ? 2 : 1
+    const page = Math.max(1, Math.floor(Number(ctx.fields.page)) || 1)
+    const rows: Record<string, unknown>[] = []
+    for (const o of visibleOrders(ctx.state, ctx.user)) {
+      const a = afterOf(o)
+      if (!a.confirmed || a.refunded) continue
+      o.lines.forEach((l, i) => {
+        const r = a.reviews.get(i)
+        if ((want === 2) !== !!r) return
+        const g = localGoodById(l.good_id)
+        rows.push({
+          id: lineId(o, i), product_id: l.good_id, good_cover_url: g ? absUrl(ctx.origin, localCover(g)) : '', good_title: l.title,
+          score: r?.score ?? 0, content: r?.content ?? '', review_id: r?.id ?? 0,
+        })
+      })
+    }
+    return ctx.ok({ list: rows.slice((page - 1) * LOCAL_REVIEW_PAGE_SIZE, page * LOCAL_REVIEW_PAGE_SIZE), total: rows.length })
+  })
+}
+
+/** The id of an order's bought line, as the review screens send it back. */
+const lineId = (o: LocalOrder, i: number) => `${o.sn}-${i + 1}`
+
+function lineOf(ctx: ApiCtx, user: User, id: unknown): { o: LocalOrder; i: number } | null {
+  const m = /^(.+)-(\d+)$/.exec(String(id ?? '').trim())
+  if (!m) return null
+  const o = orderOf(ctx.state, user, m[1])
+  const i = Number(m[2]) - 1
+  return o && i >= 0 && i < o.lines.length ? { o, i } : null
 }
