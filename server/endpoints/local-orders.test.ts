@@ -112,3 +112,24 @@ describe('reviews of local goods', () => {
     expect((await reply('local/common/review/add', { id: String(goods[0].id), score: '5', content: '', pics: '' })).msg).toBe('订单完成后才能评价')
   })
 })
+
+describe('local after-sale', () => {
+  it('goods of paid orders may be applied for once; the case shows under the records and opens its progress', async () => {
+    const goods = (await data('local/common/refund/get_service_order_list', { page: '1' })).list as Row[]
+    const one = goods.find((g) => g.apply_status === 1)!
+    expect(one).toMatchObject({ store_name: expect.any(String), buy_num: expect.any(Number) })
+    expect((await data('local/common/refund/get_service_local_order_good_item', { sn: one.sn })).info.good_title).toBe(one.title)
+    const send = (f: Record<string, string>) => reply('local/common/aftersale/add', { type: '1', reason: '不想要了', content: '', pics: '', sn: String(one.sn), biz_type: '2', ...f })
+    expect((await send({ biz_type: '1' })).msg).toBe('售后类型有误')
+    expect((await send({ reason: '' })).msg).toBe('请输入申请原因')
+    expect((await send({ pics: 'http://demo.test/uploads/a.png' })).msg).toBe('退货申请已提交，请等待门店审核')
+    expect((await send({})).msg).toBe('该商品已申请售后，请勿重复提交')
+    const after = (await data('local/common/refund/get_service_order_list', { page: '1' })).list as Row[]
+    expect(after.find((g) => g.sn === one.sn)!.apply_status).toBe(2)
+    const cases = (await data('local/common/refund/get_after_sale_goods_list', { page: '1' })).list as Row[]
+    expect(cases[0]).toMatchObject({ sn: one.sn, type: '1', after_sale_status: '1', title: one.title })
+    expect(cases.map((c) => c.after_sale_status)).toEqual(expect.arrayContaining(['1', '2']))
+    const log = await data('order/common/aftersale/get_log', { sn: String(one.sn) })
+    expect(JSON.stringify(log)).toContain('提交申请')
+  })
+})

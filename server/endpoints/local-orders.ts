@@ -8,6 +8,7 @@ import { giftGroupOf, giftMallGood, localCover, localGoodById } from '../seed-lo
 import { shopOf, type LocalOrder } from '../local-order-state'
 import { addLocalReview, afterOf, orderOf, tabOf, timeText, visibleOrders } from '../local-order-after'
 import type { User } from '../state'
+import { casesOf, openLocalCase } from '../aftersale-state'
 
 export const LOCAL_ORDER_PAGE_SIZE = 10
 export const LOCAL_REVIEW_PAGE_SIZE = 10
@@ -91,6 +92,7 @@ function mine(ctx: ApiCtx, then: (user: User, o: LocalOrder) => ReturnType<ApiCt
 }
 
 export function register(api: Api): void {
+  registerAfterSale(api)
   api.on('local/common/order/get_list', (ctx) => {
     if (!ctx.user) return ctx.refuse(LOGIN_FIRST)
     const state = Number(ctx.fields.state ?? 0)
@@ -226,6 +228,74 @@ export function register(api: Api): void {
     return ctx.ok({ list: rows.slice((page - 1) * LOCAL_REVIEW_PAGE_SIZE, page * LOCAL_REVIEW_PAGE_SIZE), total: rows.length })
   })
 }
+
+const caseStatus = (stage: string) => (stage === 'done' ? '2' : stage === 'refused' ? '3' : '1')
+
+/** The bought lines of paid orders that are neither refunded nor cancelled: what may go to after-sale. */
+function serviceLines(ctx: ApiCtx, user: User) {
+  const out: { o: LocalOrder; i: number; sn: string }[] = []
+  for (const o of visibleOrders(ctx.state, user)) {
+    const a = afterOf(o)
+    if (!o.paid_at || a.refunded || a.cancelled) continue
+    o.lines.forEach((_, i) => out.push({ o, i, sn: lineId(o, i) }))
+  }
+  return out
+}
+
+export function registerAfterSale(api: Api): void {
+  api.on('local/common/refund/get_service_order_list', (ctx) => {
+    if (!ctx.user) return ctx.refuse(LOGIN_FIRST)
+    const open = new Set(casesOf(ctx.state, ctx.user.uid, true).filter((c) => c.stage !== 'refused' && c.stage !== 'withdrawn').map((c) => c.sn))
+    const page = Math.max(1, Math.floor(Number(ctx.fields.page)) || 1)
+    const rows = serviceLines(ctx, ctx.user).map(({ o, i, sn }) => {
+      const l = o.lines[i]
+      const g = localGoodById(l.good_id)
+      return { sn, store_name: shopOf(o.shop_id)?.title ?? '', cover: g ? absUrl(ctx.origin, localCover(g)) : '', title: l.title, buy_num: l.number, apply_status: open.has(sn) ? 2 : 1 }
+    })
+    return ctx.ok({ list: rows.slice((page - 1) * LOCAL_ORDER_PAGE_SIZE, page * LOCAL_ORDER_PAGE_SIZE) })
+  })
+
+  api.on('local/common/refund/get_after_sale_goods_list', (ctx) => {
+    if (!ctx.user) return ctx.refuse(LOGIN_FIRST)
+    const page = Math.max(1, Math.floor(Number(ctx.fields.page)) || 1)
+    const rows = casesOf(ctx.state, ctx.user.uid, true).map((c) => ({
+      sn: c.sn, store_name: caseShops.get(c.id) ?? '桔禾萌屋本地生活', cover: absUrl(ctx.origin, c.goods[0]?.cover ?? ''), title: c.goods[0]?.good_title ?? '',
+      buy_num: c.goods[0]?.buy_num ?? 1, type: String(c.type), after_sale_status: caseStatus(c.stage),
+    }))
+    return ctx.ok({ list: rows.slice((page - 1) * LOCAL_ORDER_PAGE_SIZE, page * LOCAL_ORDER_PAGE_SIZE) })
+  })
+
+  api.on('local/common/refund/get_service_local_order_good_item', (ctx) => {
+    if (!ctx.user) return ctx.refuse(LOGIN_FIRST)
+    const hit = serviceLines(ctx, ctx.user).find((x) => x.sn === String(ctx.fields.sn ?? '').trim())
+    if (!hit) return ctx.refuse('商品不存在')
+    const l = hit.o.lines[hit.i]
+    const g = localGoodById(l.good_id)
+    return ctx.ok({ info: { store_name: shopOf(hit.o.shop_id)?.title ?? '', cover: g ? absUrl(ctx.origin, localCover(g)) : '', good_title: l.title, price: yuan(l.cents), buy_num: l.number } })
+  })
+
+  api.on('local/common/aftersale/add', (ctx) => {
+    if (!ctx.user) return ctx.refuse(LOGIN_FIRST)
+    if (String(ctx.fields.biz_type ?? '').trim() !== '2') return ctx.refuse('售后类型有误')
+    const hit = serviceLines(ctx, ctx.user).find((x) => x.sn === String(ctx.fields.sn ?? '').trim())
+    if (!hit) return ctx.refuse('该商品不能申请售后')
+    const type = Number(String(ctx.fields.type ?? '').trim())
+    if (type !== 1 && type !== 2) return ctx.refuse('请选择售后类型')
+    if (casesOf(ctx.state, ctx.user.uid, true).some((c) => c.sn === hit.sn && c.stage !== 'refused' && c.stage !== 'withdrawn')) return ctx.refuse('该商品已申请售后，请勿重复提交')
+    const reason = String(ctx.fields.reason ?? '').trim()
+    if (!reason) return ctx.refuse('请输入申请原因')
+    const pics = String(ctx.fields.pics ?? '').split(',').map((p) => p.trim()).filter((p) => /^https?:\/\//.test(p))
+    if (pics.length > 9) return ctx.refuse('最多上传9张图片')
+    const l = hit.o.lines[hit.i]
+    const g = localGoodById(l.good_id)
+    const c = openLocalCase(ctx.state, ctx.user.uid, hit.sn, type, { title: l.title, cover: g ? localCover(g) : '', cents: l.cents, buy_num: l.number, order_sn: hit.o.sn }, reason, String(ctx.fields.content ?? ''), pics)
+    caseShops.set(c.id, shopOf(hit.o.shop_id)?.title ?? '')
+    return ctx.ok({}, { msg: `${type === 1 ? '退货' : '换货'}申请已提交，请等待门店审核` })
+  })
+}
+
+// the shop of each local case opened here
+const caseShops = new Map<number, string>()
 
 /** The id of an order's bought line, as the review screens send it back. */
 const lineId = (o: LocalOrder, i: number) => `${o.sn}-${i + 1}`
