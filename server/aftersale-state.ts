@@ -469,3 +469,16 @@ function seedLocalCases(state: DemoState, uid: string, now: number) {
   const b = localCase(book, uid, 'LS2026031800042', 2, '儿童摄影套餐（室内棚拍 · 12张精修）', 19900, now - 30 * HOUR)
   log(b, '提交申请', '您的换货申请已提交，等待门店审核', now - 30 * HOUR)
 }
+
+/** A case of a local order's good, keyed by the good's record number; the shop reviews it. */
+export function openLocalCase(
+  state: DemoState, uid: string, sn: string, type: 1 | 2, good: { title: string; cover: string; cents: number; buy_num: number; order_sn: string },
+  reason: string, content: string, pics: string[], now = Date.now(),
+): Case {
+  casesOf(state, uid, true, now)
+  const c = localCase(bookOf(state), uid, sn, type, good.title, good.cents, now)
+  Object.assign(c, { order_sn: good.order_sn, reason, content, pics, refund_cents: type === 1 ? good.cents * good.buy_num : 0 })
+  c.goods = [{ ...c.goods[0], cover: good.cover, buy_num: good.buy_num }]
+  log(c, '提交申请', `您的${type === 1 ? '退货' : '换货'}申请已提交，等待门店审核`, now)
+  return c
+}

@@ -13,6 +13,7 @@ import { endpointKey, Faults, isFaultKind, type FaultOptions } from './faults'
 import { articlePage, shareAppPage, vipOptionPage } from './pages'
 import { renderPic } from './pics'
 import { DemoState, type LogEntry } from './state'
+import { useCheckCode } from './local-order-after'
 import { CONTENT_TYPES, hasBuild, NOT_BUILT_TEXT, staticFile } from './static'
 
 export interface DemoServerOptions {
@@ -287,6 +288,11 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
     const localSoon = (body as { local_flash_starts_in?: unknown }).local_flash_starts_in
     if (typeof localSoon === 'number' && Number.isFinite(localSoon) && localSoon >= 0) config.local_flash_start_at = localSoon > 0 ? Date.now() + localSoon * 1000 : 0
     return c.json({ ok: true, config: { start_img: config.start_img, ip_location: config.ip_location, offer_update: config.offer_update } })
+  })
+  // the shop's scanner: marks a local verification code used
+  app.post('/__demo/check_code', async (c) => {
+    const body = await c.req.json<{ code?: unknown }>().catch(() => null)
+    return c.json({ ok: useCheckCode(state, String(body?.code ?? '')) })
   })
   app.post('/__demo/reset', (c) => {
     reset()

@@ -26,6 +26,7 @@ import * as search from './search'
 import * as wallet from './wallet'
 import * as bargain from './bargain'
 import * as localBuy from './local-buy'
+import * as localOrders from './local-orders'
 
 export const groups: ReadonlyArray<{ register(api: Api): void }> = [
   account,
@@ -54,4 +55,5 @@ export const groups: ReadonlyArray<{ register(api: Api): void }> = [
   bargain,
   localBuy,
   localShop,
+  localOrders,
 ]

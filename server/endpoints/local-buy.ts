@@ -17,6 +17,7 @@ import {
 } from '../local-order-state'
 import { dayText, walletOf } from './coupons'
 import { issuePayment, onSettle, type PayProvider } from './pay'
+import { userReviewById } from '../local-order-after'
 import { costTimeText, distanceKm, distanceText, pointOf } from './local'
 
 const DAY = 24 * 3600 * 1000
@@ -272,7 +273,7 @@ export function register(api: Api): void {
   })
 
   api.on('local/common/review/get_good_reviews_item', (ctx) => {
-    const r = reviewById(ctx.fields.review_id)
+    const r = reviewById(ctx.fields.review_id) ?? userReviewById(ctx.fields.review_id)
     if (!r) return ctx.refuse('评价不存在')
     return ctx.ok(reviewRow(ctx, r))
   })

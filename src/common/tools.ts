@@ -15,7 +15,11 @@ export interface Reply<T = any> {
 }
 export type Fields = Record<string, unknown>
 export type Callback<T = any> = (res: Reply<T>) => void
-export interface ReqOptions { complete?: () => void }
+export interface ReqOptions {
+  complete?: () => void
+  /** for a caller that repeats itself (a poll): the network modal shows only when this returns true */
+  netModal?: () => boolean
+}
 
 const api_base = settings.apiBase
 const upload_img_path = api_base + 'upload/common/index/image_raw'
@@ -94,7 +98,7 @@ function send(path: string, fields: Fields, addSession: boolean, onReply: Outcom
     },
     (failure) => {
       console.log('request fail', failure)
-      if (!asker?.view.unloaded) void platform.feedback.modal({ content: NETWORK_FAIL, showCancel: false })
+      if (!asker?.view.unloaded && (!opts?.netModal || opts.netModal())) void platform.feedback.modal({ content: NETWORK_FAIL, showCancel: false })
       complete()
     },
   )
