@@ -1,15 +1,14 @@
-// Probe: malformed replies and no answer on the buying road (product, cart, checkout, payment). Each case
+// Probe: malformed replies and no answer on the buying road (product, cart, payment; the checkout's price
+// replies are tried in its screen test). Each case
 // asserts no page error, no stuck screen (it shows something and the user can leave it) and no false
 // amount: no price shown that no reply gave as a number, and no order or payment possible without one.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { findGood } from '../server/catalog'
 import { LOGIN, screen, signInOnScreen, stackRoutes, useE2e, waitForHome, type PhonePage } from './helpers'
 import { MALFORMED, checkScreen, count, dismissModals, keepFigures, newFigures, probe, type Malformed } from './probe-kit'
 
 const PRODUCT = 'pages/product/product'
 const CART = 'pages/cart/cart'
-const CHECKOUT = 'pages/order/createOrder'
 const PAY = 'pages/money/pay'
 const GOOD_ID = 1001
 const MOBILE = '13912345678'
@@ -36,7 +35,6 @@ interface Target {
   button?: string
 }
 
-const sku = () => findGood(GOOD_ID)!.skus.find((s) => s.stock > 0)!
 
 const TARGETS: Target[] = [
   {
