@@ -1,5 +1,4 @@
-// Probe: malformed replies and no answer on the buying road (product, cart, payment; the checkout's price
-// replies are tried in its screen test). Each case
+// Probe: malformed replies and no answer on the buying road (product, cart, checkout, payment). Each case
 // asserts no page error, no stuck screen (it shows something and the user can leave it) and no false
 // amount: no price shown that no reply gave as a number, and no order or payment possible without one.
 import { afterAll, describe, expect, it } from 'vitest'
@@ -9,6 +8,7 @@ import { MALFORMED, checkScreen, count, dismissModals, keepFigures, newFigures, 
 
 const PRODUCT = 'pages/product/product'
 const CART = 'pages/cart/cart'
+const CHECKOUT = 'pages/order/createOrder'
 const PAY = 'pages/money/pay'
 const GOOD_ID = 1001
 const MOBILE = '13912345678'
