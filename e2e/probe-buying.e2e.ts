@@ -3,6 +3,7 @@
 // amount: no price shown that no reply gave as a number, and no order or payment possible without one.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { findGood } from '../server/catalog'
 import { LOGIN, screen, signInOnScreen, stackRoutes, useE2e, waitForHome, type PhonePage } from './helpers'
 import { MALFORMED, checkScreen, count, dismissModals, keepFigures, newFigures, probe, type Malformed } from './probe-kit'
 
@@ -35,6 +36,8 @@ interface Target {
   button?: string
 }
 
+
+const sku = () => findGood(GOOD_ID)!.skus.find((s) => s.stock > 0)!
 
 const TARGETS: Target[] = [
   {
