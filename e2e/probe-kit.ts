@@ -102,7 +102,7 @@ export async function checkScreen(page: Page, route: string, isTab: boolean): Pr
   const junkHit = JUNK.exec(text)
   const before = await stackRoutes(page)
   if (isTab) {
-    const other = page.locator('nav.tab-bar .tab-bar__item', { hasText: route === 'pages/index/index' ? '分类' : '首页' })
+    const other = page.locator('section.page:visible nav.tab-bar .tab-bar__item', { hasText: route === 'pages/index/index' ? '分类' : '首页' })
     await other.first().click({ timeout: 3000 }).catch(() => undefined)
   } else {
     await el.locator('.title-bar__back').click({ timeout: 3000 }).catch(() => undefined)

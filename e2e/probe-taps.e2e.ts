@@ -37,8 +37,8 @@ describe('probe: offline taps', () => {
   const env = useE2e()
 
   it.each([
-    ['the 分类 tab', 'pages/category/category', (page: Page) => page.locator('nav.tab-bar .tab-bar__item', { hasText: '分类' }).click()],
-    ['the 购物车 tab', 'pages/cart/cart', (page: Page) => page.locator('nav.tab-bar .tab-bar__item', { hasText: '购物车' }).click()],
+    ['the 分类 tab', 'pages/category/category', (page: Page) => page.locator('section.page:visible nav.tab-bar .tab-bar__item', { hasText: '分类' }).click()],
+    ['the 购物车 tab', 'pages/cart/cart', (page: Page) => page.locator('section.page:visible nav.tab-bar .tab-bar__item', { hasText: '购物车' }).click()],
     ['the search box', 'pages/search/search', (page: Page) => screen(page, 'pages/index/index').locator('.title-bar__search').click()],
   ])('%s offline says 网络不可用，请稍后重试, and opens once the network is back', async (name, route, tap) => {
     const phone = await env.newPhone()
@@ -48,6 +48,8 @@ describe('probe: offline taps', () => {
     await seenPopup(page)
     await page.reload()
     await waitForHome(page)
+    // the home tab's own requests end first: a request cut by going offline would put its modal over the tab bar
+    await page.waitForLoadState('networkidle')
     await phone.context.setOffline(true)
     await tap(page)
     await toast(page, OFFLINE).waitFor({ state: 'visible', timeout: 5000 })
@@ -67,8 +69,8 @@ describe('probe: double taps', () => {
   const env = useE2e()
   let phone: PhonePage | undefined
 
+  // a phone of its own for each case: the demo server forgets its sessions before every case
   async function signedIn(): Promise<PhonePage> {
-    if (phone) return phone
     phone = await env.newPhone()
     await phone.page.goto(env.url)
     await waitForHome(phone.page)
@@ -139,11 +141,23 @@ describe('probe: double taps', () => {
     const signs = await slow(page, 'pay/common/index/get_buy_order_pay_sign_wxpay', 300)
     const confirm = pay.getByRole('button', { name: '确认支付' })
     await expect.poll(() => confirm.isEnabled(), { timeout: 8000 }).toBe(true)
-    // the second tap of a double tap lands where the sheet's overlay is about to be
-    const box = (await confirm.boundingBox())!
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    // the second tap of a double tap lands on the sheet's overlay the moment it appears (what a quick double
+    // tap does on a phone; done in the page so that a busy machine cannot make it late)
+    const overlayTapped = page.evaluate(() => new Promise<boolean>((resolve) => {
+      const tap = () => {
+        const sheet = document.querySelector('.van-action-sheet')
+        const overlays = [...document.querySelectorAll<HTMLElement>('#phone-frame > .van-overlay')]
+        if (!sheet || !overlays.length) return false
+        overlays[overlays.length - 1].click()
+        return true
+      }
+      const obs = new MutationObserver(() => { if (tap()) { obs.disconnect(); resolve(true) } })
+      obs.observe(document.body, { subtree: true, childList: true, attributes: true })
+      setTimeout(() => { obs.disconnect(); resolve(false) }, 8000)
+    }))
+    await confirm.click()
+    expect(await overlayTapped).toBe(true)
     await page.locator('.van-action-sheet').waitFor({ state: 'visible', timeout: 5000 })
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
     await page.waitForTimeout(700)
     const sheetOpen = await page.locator('.van-action-sheet').isVisible()
     figures.doubleTaps['确认支付'] = signs()

@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
 
 // Browser tests: each file starts its own demo server and chromium, so files may run side by side;
-// two at a time keeps a small machine from starving the browsers.
+// four at a time keeps an eight-core machine from starving the browsers.
 export default defineConfig({
   root: fileURLToPath(new URL('..', import.meta.url)),
   test: {
@@ -13,6 +13,6 @@ export default defineConfig({
     hookTimeout: 60_000,
     teardownTimeout: 30_000,
     pool: 'forks',
-    maxWorkers: 2,
+    maxWorkers: 4,
   },
 })
