@@ -42,18 +42,25 @@ describe.each(screens)('$name', (s) => {
   })
 
   it.each([
-    { case: 'an empty list', reply: ok({ list: [] }), toasts: [], modals: [] },
-    { case: 'a reply without a list', reply: ok({}), toasts: [], modals: [] },
-    { case: 'a list of malformed rows only', reply: ok({ list: [null, 'x', 3] }), toasts: [], modals: [] },
-    { case: 'a refusal', reply: refuse('服务器繁忙'), toasts: ['服务器繁忙'], modals: [] },
-    { case: 'no answer', reply: netFail(), toasts: [], modals: ['请求失败，请检查网络'] },
-    { case: 'a reply still on its way', reply: pending(), toasts: [], modals: [] },
-  ])('shows the empty state for $case', async ({ reply, toasts, modals }) => {
+    { case: 'an empty list', reply: ok({ list: [] }), toasts: [], modals: [], state: 'empty' },
+    { case: 'a reply without a list', reply: ok({}), toasts: [], modals: [], state: 'empty' },
+    { case: 'a list of malformed rows only', reply: ok({ list: [null, 'x', 3] }), toasts: [], modals: [], state: 'empty' },
+    { case: 'a refusal', reply: refuse('服务器繁忙'), toasts: ['服务器繁忙'], modals: [], state: '加载失败重新加载' },
+    { case: 'no answer', reply: netFail(), toasts: [], modals: ['请求失败，请检查网络'], state: '加载失败重新加载' },
+    { case: 'a reply still on its way', reply: pending(), toasts: [], modals: [], state: '加载中...' },
+  ])('shows no rows for $case, and says whether the list came', async ({ reply, toasts, modals, state }) => {
     const app = await openList(s, reply)
     expect(titles(app, s)).toEqual([])
-    expect(shown(app, s)).toBe(s.empty)
+    expect(shown(app, s)).toBe(state === 'empty' ? s.empty : state)
     expect(app.toasts()).toEqual(toasts)
     expect(app.modals()).toEqual(modals)
+  })
+
+  it('a failed first load asks again on 重新加载 and then shows the rows', async () => {
+    const app = await openList(s, [refuse('服务器繁忙'), rows(5)])
+    await app.tap('重新加载')
+    expect(app.sent(s.endpoint)).toEqual([{}, {}])
+    expect(titles(app, s)).toEqual(['商品5'])
   })
 
   it('draws the well-formed rows among malformed ones and shows no unsafe picture', async () => {
