@@ -54,20 +54,21 @@ describe('my coupons', () => {
   it('each tab count follows its own reply, whichever comes first', async () => {
     const app = await openMine({ 1: pending(), 2: ok({ list: [shop(301, 1), shop(302, 2)] }) })
     expect(tabs(app)).toEqual(['商城优惠券(0)', '店铺优惠券(2)'])
-    expect(app.has('暂无优惠券哦~~')).toBe(true)
+    // the mall list is still on its way: it says so rather than claiming there is none
+    expect(list(app, 'valid').textContent!.trim()).toBe('加载中...')
   })
 
   it.each([
-    { name: 'empty lists', reply: ok({ list: [] }) as Script, toasts: [] as string[] },
-    { name: 'refused lists', reply: refuse('请先登录') as Script, toasts: ['请先登录', '请先登录'] },
-    { name: 'an unreachable server', reply: netFail() as Script, toasts: [] },
-    { name: 'replies without a list', reply: ok({ list: 'none' }) as Script, toasts: [] },
-  ])('$name: both tabs count 0 and show the empty text', async ({ reply, toasts }) => {
+    { name: 'empty lists', reply: ok({ list: [] }) as Script, toasts: [] as string[], shown: '暂无优惠券哦~~' },
+    { name: 'refused lists', reply: refuse('请先登录') as Script, toasts: ['请先登录', '请先登录'], shown: '加载失败重新加载' },
+    { name: 'an unreachable server', reply: netFail() as Script, toasts: [], shown: '加载失败重新加载' },
+    { name: 'replies without a list', reply: ok({ list: 'none' }) as Script, toasts: [], shown: '暂无优惠券哦~~' },
+  ])('$name: both tabs count 0 and show $shown', async ({ reply, toasts, shown }) => {
     const app = await openMine({ 1: reply, 2: reply })
     expect(tabs(app)).toEqual(['商城优惠券(0)', '店铺优惠券(0)'])
-    expect(list(app, 'valid').textContent!.trim()).toBe('暂无优惠券哦~~')
+    expect(list(app, 'valid').textContent!.replace(/\s+/g, '')).toBe(shown)
     await toShopTab(app)
-    expect(list(app, 'invalid').textContent!.trim()).toBe('暂无优惠券哦~~')
+    expect(list(app, 'invalid').textContent!.replace(/\s+/g, '')).toBe(shown)
     expect(app.toasts()).toEqual(toasts)
   })
 
