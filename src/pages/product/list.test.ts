@@ -243,3 +243,14 @@ describe('goods list: pull-down', () => {
     expect(app.toasts()).toEqual(['系统繁忙'])
   })
 })
+
+describe('goods list: first load', () => {
+  it('shows the loading state until the first page, and a failed first page can be asked for again', async () => {
+    const waiting = await openList(undefined, pending())
+    expect(waiting.has('加载中...')).toBe(true)
+    const app = await openList(undefined, [refuse('服务器繁忙'), cards(7)])
+    expect(app.has('加载失败')).toBe(true)
+    await app.tap('重新加载')
+    expect(titles(app)).toEqual(['商品7'])
+  })
+})
