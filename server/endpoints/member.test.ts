@@ -54,6 +54,27 @@ describe('user centre values', () => {
     expect(top[2].value).toBe(counts[0])
   })
 
+  it('the local order counts follow the user\'s own local orders by state, and move as an order is confirmed or cancelled', async () => {
+    const { sessid } = await signIn(demo)
+    const list = async (state: number) => (await data(sessid, 'local/common/order/get_list', { state: String(state) })).list as Row[]
+    const counts = async () => data(sessid, 'account/common/sdata/my_local_order_values')
+    const before = await counts()
+    // the same orders the list shows under each tab
+    expect(before.slice(0, 4)).toEqual([(await list(0)).length, (await list(1)).length, (await list(2)).length, (await list(3)).length])
+    expect(before).toEqual([8, 1, 2, 1, 1])
+
+    const unpaid = (await list(1))[0]
+    expect((await call(demo.app, 'local/common/order/cancel_order', { sessid, sn: unpaid.sn })).status).toBe('1')
+    const courier = (await list(2)).find((o) => o.show_confirm_btn === 2)!
+    expect((await call(demo.app, 'local/common/order/confirm_order', { sessid, sn: courier.sn })).status).toBe('1')
+    expect(await counts()).toEqual([8, 0, 1, 2, 1])
+
+    // another user's local orders are not counted here
+    const other = await signIn(demo, SUPER)
+    expect(await data(other.sessid, 'account/common/sdata/my_local_order_values')).toEqual([8, 1, 2, 1, 1])
+    expect(await counts()).toEqual([8, 0, 1, 2, 1])
+  })
+
   it.each([[0, 0], [99, 99], [100, '99+'], [250, '99+']])('a count of %s travels as %s', (n, shown) => {
     expect(countText(n)).toBe(shown)
   })

@@ -5,6 +5,7 @@ import { findGood, type Good } from '../catalog'
 import { absUrl, picPath } from '../pics'
 import { findAddress } from '../address-state'
 import { ordersOf, tabOf, timeText, toCents, yuan } from '../order-state'
+import { afterOf, tabOf as localTabOf, visibleOrders } from '../local-order-after'
 import { COURIERS, TRACE_STEPS } from '../seed-checkout'
 import { seedUsers } from '../seed'
 import type { DemoState, User } from '../state'
@@ -111,8 +112,16 @@ export function orderCounts(state: DemoState, uid: string): (number | string)[] 
   return [all, unpaid, receiving, reviewing, afterSale].map(countText)
 }
 
-/** The local orders have no screens yet: a signed-in user sees fixed counts. */
-export const LOCAL_ORDER_COUNTS = [6, 1, 2, 1, 0] as const
+/** Counted as the local order list shows them: deleted orders left out, the demo's starter orders seeded. */
+export function localOrderCounts(state: DemoState, user: User): (number | string)[] {
+  const orders = visibleOrders(state, user)
+  const all = orders.length
+  const unpaid = orders.filter((o) => localTabOf(o) === 1).length
+  const receiving = orders.filter((o) => localTabOf(o) === 2).length
+  const reviewing = orders.filter((o) => localTabOf(o) === 3).length
+  const afterSale = orders.filter((o) => afterOf(o).refunded).length
+  return [all, unpaid, receiving, reviewing, afterSale].map(countText)
+}
 
 function levelOf(user: User | null): number {
   return Number(user?.vip_level) || 1
@@ -304,7 +313,7 @@ export function register(api: Api): void {
   })
 
   api.on('account/common/sdata/my_order_values', (ctx) => ctx.ok(ctx.user ? orderCounts(ctx.state, ctx.user.uid) : [0, 0, 0, 0, 0]))
-  api.on('account/common/sdata/my_local_order_values', (ctx) => ctx.ok(ctx.user ? [...LOCAL_ORDER_COUNTS] : [0, 0, 0, 0, 0]))
+  api.on('account/common/sdata/my_local_order_values', (ctx) => ctx.ok(ctx.user ? localOrderCounts(ctx.state, ctx.user) : [0, 0, 0, 0, 0]))
 
   api.on('vip/common/info/get_my_vip_info_v2', (ctx) => ctx.ok({ info: { vip_end: ctx.user ? vipEnd(ctx.state, ctx.user) : '' } }))
 
