@@ -1,4 +1,4 @@
-import DOMPurify from 'dompurify'
+import type { DOMPurify } from 'dompurify'
 
 // Server HTML is a description, never an app: nothing in it may submit, embed, restyle the page or open a window.
 const FORBID_TAGS = [
@@ -8,9 +8,34 @@ const FORBID_TAGS = [
 ]
 const FORBID_ATTR = ['target', 'formaction', 'action', 'form', 'ping', 'srcset', 'autofocus', 'popover', 'popovertarget']
 
-export function sanitizeRichText(html: unknown): string {
+export type Purifier = Pick<DOMPurify, 'sanitize'>
+
+let loading: Promise<Purifier> | null = null
+let loaded: Purifier | null = null
+
+/**
+ * The sanitiser, fetched once with the first rich text so that screens without one never carry it.
+ * A fetch that failed (offline) is not kept: the next rich text asks again.
+ */
+export function loadPurifier(): Promise<Purifier> {
+  loading ??= import('dompurify').then(
+    (m) => (loaded = m.default),
+    (err: unknown) => {
+      loading = null
+      throw err
+    },
+  )
+  return loading
+}
+
+/** The sanitiser if it has already arrived, so that later rich text draws in its first frame. */
+export function purifierNow(): Purifier | null {
+  return loaded
+}
+
+export function sanitizeRichText(html: unknown, purifier: Purifier): string {
   if (typeof html !== 'string' || html === '') return ''
-  return DOMPurify.sanitize(html, { FORBID_TAGS, FORBID_ATTR, ALLOW_DATA_ATTR: false }) as string
+  return purifier.sanitize(html, { FORBID_TAGS, FORBID_ATTR, ALLOW_DATA_ATTR: false }) as string
 }
 
 /** An http(s) address to open in our own web viewer, or '' for anything else (anchors, schemes, script). */
