@@ -1,5 +1,5 @@
 // What the bench measures on one page: marks taken in the page itself (the first frame on which a thing is
-// shown), long tasks, main-thread time and the heap, read through the Chrome DevTools protocol.
+// shown) and its long tasks; the heap, read through the Chrome DevTools protocol.
 import type { CDPSession, Page } from 'playwright-core'
 
 /** Where a page shows what the bench waits for. */
@@ -96,12 +96,6 @@ export async function longTasks(page: Page, from = 0, to = Infinity): Promise<{ 
   return { total: inside.reduce((s, d) => s + d, 0), max: Math.max(0, ...inside) }
 }
 
-/** Main-thread busy time so far (ms), from the renderer's own counter. */
-export async function mainThreadMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics')
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
-}
-
 export interface HeapFigures {
   /** bytes of the JS heap in use, after a forced collection */
   used: number
@@ -165,6 +159,8 @@ export async function backHome(page: Page, sel: Selectors): Promise<void> {
   await page.locator(sel.home).first().waitFor({ state: 'visible', timeout: 30_000 })
 }
 
+/** 20 cards are 10 rows of about 280 px; a loading line or footer is far less */
+const APPENDED_PX = 1500
 /** after the new cards are drawn, the long tasks of this long still count (their layout, pictures starting) */
 const SETTLE_MS = 300
 
@@ -172,8 +168,6 @@ export interface Append {
   /** long tasks from the scroll to the new cards drawn, and a short settle after (ms) */
   longTotal: number
   longMax: number
-  /** main-thread busy time from the scroll to the new cards drawn, pictures of the cards in view included (ms) */
-  busy: number
   /** ms from the scroll to the 20 new cards drawn */
   took: number
 }
@@ -182,8 +176,11 @@ export interface Append {
  * Scrolls the home feed to its end and waits until 20 more cards are drawn. First a step back from the
  * end, so that the page sees the feed's end zone entered anew, as a finger scrolling down does.
  */
-export async function appendPage(page: Page, cdp: CDPSession, sel: Selectors): Promise<Append> {
-  const before = await page.evaluate((s) => document.querySelectorAll(s).length, sel.card)
+export async function appendPage(page: Page, sel: Selectors): Promise<Append> {
+  const before = await page.evaluate(([card, scroller]) => ({
+    cards: document.querySelectorAll(card).length,
+    height: (scroller ? document.querySelector(scroller)! : document.scrollingElement!).scrollHeight,
+  }), [sel.card, sel.scroller] as const)
   // no named functions inside: the TypeScript loader would wrap them in a helper the page lacks
   await page.evaluate(async (scroller) => {
     const el = scroller ? document.querySelector(scroller)! : document.scrollingElement!
@@ -191,17 +188,19 @@ export async function appendPage(page: Page, cdp: CDPSession, sel: Selectors): P
     await new Promise((r) => requestAnimationFrame(r))
     await new Promise((r) => requestAnimationFrame(r))
   }, sel.scroller)
-  const busyBefore = await mainThreadMs(cdp)
   const from = await page.evaluate((scroller) => {
     const el = scroller ? document.querySelector(scroller)! : document.scrollingElement!
     const at = performance.now()
     el.scrollTop = el.scrollHeight
     return at
   }, sel.scroller)
-  await page.waitForFunction(([s, n]) => document.querySelectorAll(s as string).length >= (n as number), [sel.card, before + 20], { timeout: 30_000, polling: 'raf' })
+  // 20 more cards, or (a windowed list keeps fewer cards) the feed grown by rows of cards
+  await page.waitForFunction(([card, scroller, cards, height]) =>
+    document.querySelectorAll(card as string).length >= (cards as number) + 20 ||
+    (scroller ? document.querySelector(scroller as string)! : document.scrollingElement!).scrollHeight >= (height as number),
+  [sel.card, sel.scroller, before.cards, before.height + APPENDED_PX] as const, { timeout: 30_000, polling: 'raf' })
   const drawnAt = await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))))
-  const busy = (await mainThreadMs(cdp)) - busyBefore
   await page.waitForTimeout(SETTLE_MS)
   const long = await longTasks(page, from, drawnAt + SETTLE_MS)
-  return { longTotal: long.total, longMax: long.max, busy, took: drawnAt - from }
+  return { longTotal: long.total, longMax: long.max, took: drawnAt - from }
 }

@@ -107,7 +107,6 @@ async function runOnce(browser: Browser, t: Target, index: number): Promise<Run>
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await cdp.send('Performance.enable')
     await page.goto(t.server.url)
     const marks = await waitForMarks(page, ['home', 'card', 'picture'])
     const loadEnd = Math.max(marks.home, marks.card, marks.picture)
@@ -131,7 +130,7 @@ async function runOnce(browser: Browser, t: Target, index: number): Promise<Run>
 
     const appends: Append[] = []
     if (index % EXTRA_EVERY === 0) {
-      for (let i = 0; i < APPENDS; i++) appends.push(await appendPage(page, cdp, t.sel))
+      for (let i = 0; i < APPENDS; i++) appends.push(await appendPage(page, t.sel))
     }
     let growth: Run['growth']
     if (index % EXTRA_EVERY === 1) {
@@ -239,7 +238,6 @@ function printFigures(runs: Record<Target['name'], Run[]>): void {
   line(`feed appends (${appA.length} app, ${refA.length} reference)`, 'app', 'reference', 'app/ref', 'target')
   figure('  long tasks per append (ms total)', appA.map((a) => a.longTotal), refA.map((a) => a.longTotal), ms, '< 50 ms')
   figure('  longest task per append (ms)', appA.map((a) => a.longMax), refA.map((a) => a.longMax), ms, 'none over 50 ms')
-  figure('  main thread busy, incl. pictures (ms)', appA.map((a) => a.busy), refA.map((a) => a.busy), ms, '')
   figure('  scroll → 20 new cards drawn (ms)', appA.map((a) => a.took), refA.map((a) => a.took), ms, '')
   line('  longest task of all appends (ms)', ms(Math.max(0, ...appA.map((a) => a.longMax))), ms(Math.max(0, ...refA.map((a) => a.longMax))), '', '≤ 50 ms')
 
