@@ -6,7 +6,9 @@ import { fileURLToPath, URL } from 'node:url'
 import { postcssRpx } from './scripts/rpx'
 import { externalizeDataFonts } from './scripts/fonts'
 
-export default defineConfig({
+// `vite build --mode gallery` builds the developer page of our components on its own, into dist-gallery/;
+// the app's build has only the app. The dev server serves both.
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     vue(),
@@ -17,10 +19,10 @@ export default defineConfig({
   css: { postcss: { plugins: [postcssRpx()] } },
   build: {
     target: 'es2022',
+    outDir: mode === 'gallery' ? 'dist-gallery' : 'dist',
     assetsInlineLimit: 0,
     rolldownOptions: {
-      // gallery.html: a developer page of our components; the app itself starts from index.html.
-      input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), gallery: fileURLToPath(new URL('./gallery.html', import.meta.url)) },
+      input: fileURLToPath(new URL(mode === 'gallery' ? './gallery.html' : './index.html', import.meta.url)),
       output: {
         // The subpackage loads as one unit; main-package screens load one by one. The agreement screen,
         // opened from the sign-in screen, is preloaded with the main package and so stays out of it.
@@ -32,4 +34,4 @@ export default defineConfig({
     },
   },
   server: { port: 5173 },
-})
+}))
