@@ -198,7 +198,7 @@ function ratio(a: number[], b: number[]): string {
   return (median(a) / median(b)).toFixed(2) + 'x'
 }
 
-const COLS = [40, 26, 26, 8]
+const COLS = [44, 26, 26, 8]
 function line(...cells: string[]): void {
   console.log('  ' + cells.map((c, i) => (i < COLS.length ? c.padEnd(COLS[i]) : c)).join(' '))
 }
@@ -245,14 +245,14 @@ function printFigures(runs: Record<Target['name'], Run[]>): void {
   const [appG, refG] = [growths(app), growths(ref)]
   const delta = (list: typeof appG, pick: (h: HeapFigures) => number) => list.map((g) => pick(g.after) - pick(g.before))
   console.log('')
-  line(`after ${OPENS} product opens and backs (${appG.length} app, ${refG.length} ref)`, 'app', 'reference', '', 'target')
+  line(`${OPENS} product opens and backs (${appG.length} app, ${refG.length} ref)`, 'app', 'reference', '', 'target')
   line('  JS heap growth (KB, GC before and after)', spread(delta(appG, (h) => h.used), (v) => signed(v / 1000, (n) => n.toFixed(0))), spread(delta(refG, (h) => h.used), (v) => signed(v / 1000, (n) => n.toFixed(0))))
   line('  Vue effect scopes (≈ components) growth', spread(delta(appG, (h) => h.scopes), (v) => signed(v, String)), spread(delta(refG, (h) => h.scopes), (v) => signed(v, String)), '', 'no growth (app)')
   line('  Vue reactive effects growth', spread(delta(appG, (h) => h.effects), (v) => signed(v, String)), spread(delta(refG, (h) => h.effects), (v) => signed(v, String)), '', 'no growth (app)')
   line('  DOM nodes growth', spread(delta(appG, (h) => h.nodes), (v) => signed(v, String)), spread(delta(refG, (h) => h.nodes), (v) => signed(v, String)), '', 'no growth (app)')
   line('  JS event listeners growth', spread(delta(appG, (h) => h.listeners), (v) => signed(v, String)), spread(delta(refG, (h) => h.listeners), (v) => signed(v, String)), '', 'no growth (app)')
-  const alive = (list: typeof appG) => list.length ? `${list[0].before.scopes} scopes, ${list[0].before.effects} effects, ${list[0].before.nodes} nodes before` : '—'
-  line('  (alive before, first sample)', alive(appG), alive(refG))
+  const alive = (list: typeof appG) => list.length ? `${list[0].before.scopes} / ${list[0].before.effects} / ${list[0].before.nodes}` : '—'
+  line('  alive before (scopes / effects / nodes)', alive(appG), alive(refG))
 
   console.log('')
   console.log('  app files loaded up to the home screen (gzipped, KB = 1000 bytes), of a median-size run:')
