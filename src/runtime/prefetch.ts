@@ -13,13 +13,17 @@ type IdleHost = {
  * later prefetch or the real open loads it again.
  */
 export function prefetchWhenIdle(routes: string[]): void {
-  const run = () => {
+  whenIdle(() => {
     for (const route of routes) prefetch(route)
-  }
+  })
+}
+
+/** Runs `job` once the main thread is idle (within 5 s at the latest); where there is no idle callback, soon. */
+export function whenIdle(job: () => void): void {
   try {
     const host = globalThis as IdleHost
-    if (typeof host.requestIdleCallback === 'function') host.requestIdleCallback(run, { timeout: 5000 })
-    else setTimeout(run, 300)
+    if (typeof host.requestIdleCallback === 'function') host.requestIdleCallback(job, { timeout: 5000 })
+    else setTimeout(job, 300)
   } catch {
     // a host without timers has nothing to prefetch for
   }
