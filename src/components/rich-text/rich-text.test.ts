@@ -72,8 +72,11 @@ describe('the sanitiser arrives with the first rich text', () => {
     expect(imports()).toBe(1)
     expect(w.find('.rich-text').exists()).toBe(true)
     expect(w.find('.rich-text').element.innerHTML).toBe('')
+    expect(w.emitted('drawn')).toBeUndefined()
     gates[0].arrive()
     await flushPromises()
+    // a screen that measures the text hears when it is on the page
+    expect(w.emitted('drawn')).toHaveLength(1)
     expect(sanitize).toHaveBeenCalledWith('<img src=x onerror="alert(1)"><p>说明</p>', expect.objectContaining({ ALLOW_DATA_ATTR: false }))
     expect(w.find('.rich-text').element.innerHTML).toBe('<p>净化:39</p>')
     // a later box draws at once with the sanitiser already here
