@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import type { FeedbackService } from './types'
+import { loadOnce } from '@/common/load-once'
 
 const FRAME = '#phone-frame'
 
@@ -29,17 +30,8 @@ export function answerSheet(index: number) {
 
 // The toast's and the modal's code come with the first toast or modal, or when the app is idle: the
 // start-up draws neither. Each is fetched once; one that did not arrive is asked for again the next time.
-let toastCode: Promise<typeof import('./toast')> | null = null
-export function loadToast() {
-  toastCode ??= import('./toast').catch((err: unknown) => { toastCode = null; throw err })
-  return toastCode
-}
-
-let dialogCode: Promise<typeof import('./dialog')> | null = null
-export function loadDialog() {
-  dialogCode ??= import('./dialog').catch((err: unknown) => { dialogCode = null; throw err })
-  return dialogCode
-}
+export const loadToast = loadOnce(() => import('./toast'))
+export const loadDialog = loadOnce(() => import('./dialog'))
 
 const unloaded = (what: string) => (err: unknown) => {
   console.warn(`[feedback] the ${what} could not load:`, err instanceof Error ? err.message : String(err))

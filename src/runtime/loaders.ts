@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import { routes } from '@/pages.config'
 import type { Loader } from './screens'
+import { loadOnce } from '@/common/load-once'
 
 // The table of every screen's code is a chunk of its own (its list of files is large): a launch needs only
 // the start-up screen and the home tab, and the table arrives while they show.
@@ -9,12 +10,7 @@ const FIRST: Record<string, Loader> = {
   'pages/index/index': () => import('../pages/index/index.vue'),
 }
 
-let table: Promise<Map<string, Loader>> | null = null
-function screenTable(): Promise<Map<string, Loader>> {
-  // a table that did not arrive (offline) is asked for again next time
-  table ??= import('./screens').then((m) => m.screenLoaders, (err: unknown) => { table = null; throw err })
-  return table
-}
+const screenTable = loadOnce(() => import('./screens').then((m) => m.screenLoaders))
 
 /** A configured route whose screen is not built yet opens as a plain screen with its title bar. */
 const plain: Loader = () => import('./PlainScreen.vue')

@@ -1,4 +1,5 @@
 import type { DOMPurify } from 'dompurify'
+import { loadOnce } from '@/common/load-once'
 
 // Server HTML is a description, never an app: nothing in it may submit, embed, restyle the page or open a window.
 const FORBID_TAGS = [
@@ -10,27 +11,15 @@ const FORBID_ATTR = ['target', 'formaction', 'action', 'form', 'ping', 'srcset',
 
 export type Purifier = Pick<DOMPurify, 'sanitize'>
 
-let loading: Promise<Purifier> | null = null
-let loaded: Purifier | null = null
-
 /**
  * The sanitiser, fetched once with the first rich text so that screens without one never carry it.
  * A fetch that failed (offline) is not kept: the next rich text asks again.
  */
-export function loadPurifier(): Promise<Purifier> {
-  loading ??= import('dompurify').then(
-    (m) => (loaded = m.default),
-    (err: unknown) => {
-      loading = null
-      throw err
-    },
-  )
-  return loading
-}
+export const loadPurifier = loadOnce(() => import('dompurify').then((m): Purifier => m.default))
 
 /** The sanitiser if it has already arrived, so that later rich text draws in its first frame. */
 export function purifierNow(): Purifier | null {
-  return loaded
+  return loadPurifier.now()
 }
 
 export function sanitizeRichText(html: unknown, purifier: Purifier): string {
