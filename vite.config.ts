@@ -34,7 +34,11 @@ export default defineConfig(({ mode }) => ({
         // The subpackage loads as one unit; main-package screens load one by one. The agreement screen,
         // opened from the sign-in screen, is preloaded with the main package and so stays out of it.
         codeSplitting: {
-          groups: [{ name: 'pagesA', test: /[\\/]src[\\/]pagesA[\\/](?!pages[\\/]policy[\\/])/, priority: 10 }],
+          groups: [
+            { name: 'pagesA', test: /[\\/]src[\\/]pagesA[\\/](?!pages[\\/]policy[\\/])/, priority: 10 },
+            // the region list, fetched when the region picker opens
+            { name: 'area-data', test: /[\\/]node_modules[\\/]@vant[\\/]area-data[\\/]/, priority: 20 },
+          ],
           includeDependenciesRecursively: false,
         },
       },
