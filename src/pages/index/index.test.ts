@@ -328,6 +328,8 @@ describe('home tab: first load', () => {
     expect(app.text()).toContain('加载中')
     expect(q(app, '.top-band')).toHaveLength(0)
     const late = await openHome({ replies: Object.fromEntries(MAIN.slice(1).map((e) => [e, pending()])) })
+    // the first screen waits a moment for the three replies that never come
+    await late.advance(250)
     expect(q(late, '.top-band')).toHaveLength(1)
     expect(feedTitles(late).length).toBeGreaterThan(0)
   })
