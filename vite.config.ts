@@ -5,31 +5,44 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { postcssRpx } from './scripts/rpx'
 import { externalizeDataFonts } from './scripts/fonts'
+import { preloadScreens } from './scripts/preload-screens'
 
-export default defineConfig({
+// `vite build --mode gallery` builds the developer page of our components on its own, into dist-gallery/;
+// the app's build has only the app. The dev server serves both.
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+    // the type list is written by the app's own build, which sees every screen
+    Components({ resolvers: [VantResolver()], dts: mode === 'gallery' ? false : 'components.d.ts', dirs: [] }),
     externalizeDataFonts(),
+    // the start-up screen and the home tab: what every launch shows first
+    ...(mode === 'gallery' ? [] : [preloadScreens(['pages/init/init', 'pages/index/index'])]),
   ],
+  // every component here (ours and the control library's) is written with setup(): the options API support
+  // is left out of the build
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
   build: {
     target: 'es2022',
+    outDir: mode === 'gallery' ? 'dist-gallery' : 'dist',
     assetsInlineLimit: 0,
     rolldownOptions: {
-      // gallery.html: a developer page of our components; the app itself starts from index.html.
-      input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), gallery: fileURLToPath(new URL('./gallery.html', import.meta.url)) },
+      input: fileURLToPath(new URL(mode === 'gallery' ? './gallery.html' : './index.html', import.meta.url)),
       output: {
         // The subpackage loads as one unit; main-package screens load one by one. The agreement screen,
         // opened from the sign-in screen, is preloaded with the main package and so stays out of it.
         codeSplitting: {
-          groups: [{ name: 'pagesA', test: /[\\/]src[\\/]pagesA[\\/](?!pages[\\/]policy[\\/])/, priority: 10 }],
+          groups: [
+            { name: 'pagesA', test: /[\\/]src[\\/]pagesA[\\/](?!pages[\\/]policy[\\/])/, priority: 10 },
+            // the region list, fetched when the region picker opens
+            { name: 'area-data', test: /[\\/]node_modules[\\/]@vant[\\/]area-data[\\/]/, priority: 20 },
+          ],
           includeDependenciesRecursively: false,
         },
       },
     },
   },
   server: { port: 5173 },
-})
+}))

@@ -1,7 +1,7 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config'
 
-export default mergeConfig(viteConfig, defineConfig({
+export default defineConfig((env) => mergeConfig(viteConfig(env), defineConfig({
   test: {
     environment: 'happy-dom',
     // Nothing a test renders may reach the network.
@@ -20,4 +20,4 @@ export default mergeConfig(viteConfig, defineConfig({
       if (type === 'stdout' && !process.env.TEST_LOGS) return false
     },
   },
-}))
+})))

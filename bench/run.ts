@@ -1,38 +1,181 @@
-// How fast the app opens on a slow phone and how much code it needs for that: npm run bench.
+// How fast the app opens and runs on a slow phone, side by side with a reference page of the same stack
+// (bench/reference/: a bare Vite + Vue + Vant shop page): npm run bench.
 // Prints figures only; nothing here passes or fails.
-import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
+import { loadavg } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
 import { startDemoServer, type RunningDemoServer } from '../server/start'
 import { DIST_DIR, HOME, launchChromium, PHONE_CONTEXT, ROOT } from '../e2e/helpers'
+import { externalizeDataFonts } from '../scripts/fonts'
+import {
+  appendPage, backHome, heapFigures, longTasks, openProduct, PROBE_SCRIPT, waitForMarks, watchLoad,
+  type Append, type HeapFigures, type Selectors,
+} from './measure'
 
-const RUNS = 5
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 9)
 const CPU_SLOWDOWN = 4
-const TARGET_KB = 120
-const TARGET_S = 1.0
+/** runs 0, 3, 6 … also append feed pages; runs 1, 4, 7 … also open the product screen many times */
+const EXTRA_EVERY = 3
+const APPENDS = 10
+const OPENS = 50
 
-interface Run {
-  /** ms from navigation start to the home tab on show */
-  homeAt: number
-  /** JS and CSS files of dist/ the page had loaded by then, with their gzipped sizes */
-  files: { path: string; gzip: number }[]
+const REF_SRC = join(ROOT, 'bench', 'reference')
+const REF_DIST = join(ROOT, 'bench', '.ref-dist')
+const PRODUCT = 'pages/product/product'
+
+const screenOf = (route: string) => `section.page[data-route="${route}"]`
+const APP_SELECTORS: Selectors = {
+  home: screenOf(HOME),
+  card: `${screenOf(HOME)} [data-feed-card]`,
+  picture: `${screenOf(HOME)} [data-slide] img`,
+  title: `${screenOf(PRODUCT)} .intro__title`,
+  back: `${screenOf(PRODUCT)} .title-bar__back`,
+  scroller: `${screenOf(HOME)} .page__scroll`,
+}
+const REF_SELECTORS: Selectors = {
+  home: '[data-ref-home]',
+  card: '[data-ref-home] .ref-card',
+  picture: '[data-ref-home] .van-swipe-item img',
+  title: '.ref-detail .intro__title',
+  back: '.ref-detail .van-nav-bar__left',
+  scroller: null,
 }
 
-declare global {
-  interface Window { __benchHomeAt?: number }
+interface Target {
+  name: 'app' | 'reference'
+  distDir: string
+  server: RunningDemoServer
+  sel: Selectors
+  /** added before the page's own scripts, after the probe */
+  initScript: string
+}
+
+interface Run {
+  /** page time (ms) of the marks */
+  home: number
+  card: number
+  picture: number
+  /** JS and CSS files of the build the page had loaded by the home screen shown, with their gzipped sizes */
+  files: { path: string; gzip: number }[]
+  longTasks: number
+  heap: number
+  firstOpen: number
+  repeatOpen: number
+  appends: Append[]
+  growth?: { before: HeapFigures; after: HeapFigures }
 }
 
 const gzipCache = new Map<string, number>()
-function gzippedSize(path: string): number {
-  let size = gzipCache.get(path)
+function gzippedSize(file: string): number {
+  let size = gzipCache.get(file)
   if (size === undefined) {
-    size = gzipSync(readFileSync(join(DIST_DIR, path))).byteLength
-    gzipCache.set(path, size)
+    size = gzipSync(readFileSync(file)).byteLength
+    gzipCache.set(file, size)
   }
   return size
 }
+
+async function buildBoth(): Promise<void> {
+  // always: other work lands in src/ all the time, and a stale dist/ would be measured silently
+  console.log('building the app (vite build) and the reference page (bench/reference → bench/.ref-dist)')
+  process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true'
+  await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn' })
+  // the app's own stack and plugin setup, without its pages and aliases
+  await build({
+    root: REF_SRC,
+    configFile: false,
+    base: './',
+    logLevel: 'warn',
+    publicDir: false,
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), externalizeDataFonts()],
+    build: { outDir: REF_DIST, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
+  })
+}
+
+/** One first launch in a context of its own (empty cache and storage), then the warm figures on that page. */
+async function runOnce(browser: Browser, t: Target, index: number): Promise<Run> {
+  t.server.demo.reset()
+  const context = await browser.newContext(PHONE_CONTEXT)
+  try {
+    await context.addInitScript([PROBE_SCRIPT, t.initScript, watchLoad(t.sel)].join(';\n'))
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.goto(t.server.url)
+    const marks = await waitForMarks(page, ['home', 'card', 'picture'])
+    const loadEnd = Math.max(marks.home, marks.card, marks.picture)
+    const loaded = await page.evaluate((at) => (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => e.responseEnd <= at).map((e) => e.name), marks.home)
+    const paths = [...new Set(loaded
+      .map((u) => new URL(u))
+      .filter((u) => u.origin === new URL(t.server.url).origin && /\.(js|css)$/.test(u.pathname))
+      .map((u) => u.pathname.replace(/^\//, '')))]
+      .filter((p) => existsSync(join(t.distDir, p)))
+    const files = paths.map((path) => ({ path, gzip: gzippedSize(join(t.distDir, path)) }))
+    const long = await longTasks(page, 0, loadEnd)
+    // the page settled: nothing more on the wire, then a collection
+    await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined)
+    const heap = (await heapFigures(cdp)).used
+
+    const firstOpen = await openProduct(page, t.sel)
+    await backHome(page, t.sel)
+    const repeatOpen = await openProduct(page, t.sel)
+    await backHome(page, t.sel)
+
+    const appends: Append[] = []
+    if (index % EXTRA_EVERY === 0) {
+      for (let i = 0; i < APPENDS; i++) appends.push(await appendPage(page, t.sel))
+    }
+    let growth: Run['growth']
+    if (index % EXTRA_EVERY === 1) {
+      // a heap figure, not a timing: no slowdown, so that fifty rounds stay quick
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      const before = await heapFigures(cdp)
+      for (let i = 0; i < OPENS; i++) {
+        await openProduct(page, t.sel)
+        await backHome(page, t.sel)
+      }
+      growth = { before, after: await heapFigures(cdp) }
+    }
+    return { home: marks.home, card: marks.card, picture: marks.picture, files, longTasks: long.total, heap, firstOpen, repeatOpen, appends, growth }
+  } finally {
+    await context.close()
+  }
+}
+
+/** The app's start-up reply names the home pop-up's picture; marking it seen keeps the pop-up off the cards. */
+async function homePopupPicture(browser: Browser, url: string): Promise<string> {
+  const context = await browser.newContext(PHONE_CONTEXT)
+  try {
+    const page = await context.newPage()
+    await page.goto(url)
+    await page.locator(APP_SELECTORS.home).waitFor({ state: 'visible', timeout: 30_000 })
+    await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined)
+    return await page.evaluate(() => (window as unknown as { __app: { store: { home_poupup_img: string } } }).__app.store.home_poupup_img)
+  } finally {
+    await context.close()
+  }
+}
+
+/** A reference load nobody counts: the server's first answers and the browser's first start are slower. */
+async function warmUp(browser: Browser, url: string): Promise<void> {
+  const context = await browser.newContext(PHONE_CONTEXT)
+  try {
+    const page = await context.newPage()
+    await page.goto(url)
+    await page.locator(REF_SELECTORS.card).first().waitFor({ state: 'visible', timeout: 30_000 })
+  } finally {
+    await context.close()
+  }
+}
+
+// --- figures ---
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b)
@@ -41,86 +184,134 @@ function median(values: number[]): number {
 }
 
 const kb = (bytes: number) => (bytes / 1000).toFixed(1)
+const ms = (v: number) => v.toFixed(0)
+const mb = (bytes: number) => (bytes / 1e6).toFixed(2)
+const signed = (v: number, f: (n: number) => string) => (v > 0 ? '+' : '') + f(v)
 
-async function openOnce(browser: Browser, url: string): Promise<Run> {
-  // a context of its own: empty cache and storage, like a first launch
-  const context = await browser.newContext(PHONE_CONTEXT)
-  try {
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    // a plain script text: the page must not see helpers the TypeScript loader adds to functions
-    await page.addInitScript(`(() => {
-      const route = ${JSON.stringify(HOME)}
-      const shown = () => {
-        const el = document.querySelector('section.page[data-route="' + route + '"]')
-        return !!el && el.style.display !== 'none'
-      }
-      const observer = new MutationObserver(() => {
-        if (window.__benchHomeAt === undefined && shown()) {
-          window.__benchHomeAt = performance.now()
-          observer.disconnect()
-        }
-      })
-      observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
-    })()`)
-    await page.goto(url)
-    await page.waitForFunction(() => window.__benchHomeAt !== undefined, undefined, { timeout: 60_000 })
-    const { homeAt, loaded } = await page.evaluate(() => {
-      const at = window.__benchHomeAt!
-      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
-      return { homeAt: at, loaded: entries.filter((e) => e.responseEnd <= at).map((e) => e.name) }
-    })
-    const origin = new URL(url).origin
-    const paths = [...new Set(loaded
-      .map((u) => new URL(u))
-      .filter((u) => u.origin === origin && /\.(js|css)$/.test(u.pathname))
-      .map((u) => u.pathname.replace(/^\//, '')))]
-      .filter((p) => existsSync(join(DIST_DIR, p)))
-    return { homeAt, files: paths.map((path) => ({ path, gzip: gzippedSize(path) })) }
-  } finally {
-    await context.close()
+function spread(values: number[], f: (v: number) => string): string {
+  if (values.length === 0) return '—'
+  return `${f(median(values))} [${f(Math.min(...values))}–${f(Math.max(...values))}]`
+}
+
+function ratio(a: number[], b: number[]): string {
+  if (a.length === 0 || b.length === 0 || median(b) === 0) return '—'
+  return (median(a) / median(b)).toFixed(2) + 'x'
+}
+
+const COLS = [44, 26, 26, 8]
+function line(...cells: string[]): void {
+  console.log('  ' + cells.map((c, i) => (i < COLS.length ? c.padEnd(COLS[i]) : c)).join(' '))
+}
+
+function figure(label: string, app: number[], ref: number[], f: (v: number) => string, target: string): void {
+  line(label, spread(app, f), spread(ref, f), ratio(app, ref), target)
+}
+
+function printFigures(runs: Record<Target['name'], Run[]>): void {
+  const { app, reference: ref } = runs
+  const of = (list: Run[], pick: (r: Run) => number) => list.map(pick)
+  const code = (r: Run) => r.files.reduce((s, f) => s + f.gzip, 0)
+
+  console.log('')
+  console.log(`At ${CPU_SLOWDOWN}x CPU slowdown, 390x844 phone, empty cache; median [min–max] of ${app.length} app and ${ref.length} reference runs, interleaved.`)
+  console.log('A "shown" time is ms from navigation start to the first animation frame on which the thing is displayed')
+  console.log('(a picture: also loaded and decoded). Ratios are app / reference of the medians. Targets are printed, never checked.')
+  console.log('')
+  line('first launch', 'app', 'reference', 'app/ref', 'target')
+  figure('code to the home screen (KB gz, JS+CSS)', of(app, code), of(ref, code), kb, '≤ 80 KB (app)')
+  figure('home screen shown (ms)', of(app, (r) => r.home), of(ref, (r) => r.home), ms, '≤ 1.3x')
+  figure('first goods card shown (ms)', of(app, (r) => r.card), of(ref, (r) => r.card), ms, '≤ 1.6x')
+  figure('first carousel picture shown (ms)', of(app, (r) => r.picture), of(ref, (r) => r.picture), ms, '≤ 1.8x')
+  figure('long tasks up to all three (ms total)', of(app, (r) => r.longTasks), of(ref, (r) => r.longTasks), ms, '')
+  figure('JS heap after load (MB, after GC)', of(app, (r) => r.heap), of(ref, (r) => r.heap), mb, '')
+
+  console.log('')
+  line('warm page', 'app', 'reference', 'app/ref', 'target')
+  figure('first product open (ms, tap → title)', of(app, (r) => r.firstOpen), of(ref, (r) => r.firstOpen), ms, '')
+  figure('repeated product open (ms)', of(app, (r) => r.repeatOpen), of(ref, (r) => r.repeatOpen), ms, '')
+  const firstVsRepeat = (list: Run[]) => list.length ? (median(of(list, (r) => r.firstOpen)) / median(of(list, (r) => r.repeatOpen))).toFixed(2) + 'x' : '—'
+  line('  first / repeated (of the medians)', firstVsRepeat(app), firstVsRepeat(ref), '', '≤ 1.3x (app)')
+
+  const appends = (list: Run[]) => list.flatMap((r) => r.appends)
+  const [appA, refA] = [appends(app), appends(ref)]
+  console.log('')
+  line(`feed appends (${appA.length} app, ${refA.length} reference)`, 'app', 'reference', 'app/ref', 'target')
+  figure('  long tasks per append (ms total)', appA.map((a) => a.longTotal), refA.map((a) => a.longTotal), ms, '< 50 ms')
+  figure('  longest task per append (ms)', appA.map((a) => a.longMax), refA.map((a) => a.longMax), ms, 'none over 50 ms')
+  figure('  scroll → 20 new cards drawn (ms)', appA.map((a) => a.took), refA.map((a) => a.took), ms, '')
+  line('  longest task of all appends (ms)', ms(Math.max(0, ...appA.map((a) => a.longMax))), ms(Math.max(0, ...refA.map((a) => a.longMax))), '', '≤ 50 ms')
+
+  const growths = (list: Run[]) => list.flatMap((r) => (r.growth ? [r.growth] : []))
+  const [appG, refG] = [growths(app), growths(ref)]
+  const delta = (list: typeof appG, pick: (h: HeapFigures) => number) => list.map((g) => pick(g.after) - pick(g.before))
+  console.log('')
+  line(`${OPENS} product opens and backs (${appG.length} app, ${refG.length} ref)`, 'app', 'reference', '', 'target')
+  line('  JS heap growth (KB, GC before and after)', spread(delta(appG, (h) => h.used), (v) => signed(v / 1000, (n) => n.toFixed(0))), spread(delta(refG, (h) => h.used), (v) => signed(v / 1000, (n) => n.toFixed(0))))
+  line('  Vue effect scopes (≈ components) growth', spread(delta(appG, (h) => h.scopes), (v) => signed(v, String)), spread(delta(refG, (h) => h.scopes), (v) => signed(v, String)), '', 'no growth (app)')
+  line('  Vue reactive effects growth', spread(delta(appG, (h) => h.effects), (v) => signed(v, String)), spread(delta(refG, (h) => h.effects), (v) => signed(v, String)), '', 'no growth (app)')
+  line('  DOM nodes growth', spread(delta(appG, (h) => h.nodes), (v) => signed(v, String)), spread(delta(refG, (h) => h.nodes), (v) => signed(v, String)), '', 'no growth (app)')
+  line('  JS event listeners growth', spread(delta(appG, (h) => h.listeners), (v) => signed(v, String)), spread(delta(refG, (h) => h.listeners), (v) => signed(v, String)), '', 'no growth (app)')
+  const alive = (list: typeof appG) => list.length ? `${list[0].before.scopes} / ${list[0].before.effects} / ${list[0].before.nodes}` : '—'
+  line('  alive before (scopes / effects / nodes)', alive(appG), alive(refG))
+
+  console.log('')
+  console.log('  app files loaded up to the home screen (gzipped, KB = 1000 bytes), of a median-size run:')
+  const totals = app.map(code)
+  const shown = app[totals.indexOf(totals.slice().sort((a, b) => a - b)[Math.floor(totals.length / 2)])] ?? app[0]
+  for (const f of [...(shown?.files ?? [])].sort((a, b) => b.gzip - a.gzip)) console.log(`    ${kb(f.gzip).padStart(7)} KB  ${f.path}`)
+  if (new Set(app.map((r) => r.files.map((f) => f.path).sort().join('\n'))).size > 1) {
+    console.log('  (the runs did not all load the same files by then)')
   }
 }
 
+const load = () => loadavg().map((v) => v.toFixed(2)).join(' ')
+
 async function main() {
-  if (!existsSync(join(DIST_DIR, 'index.html'))) {
-    console.log('dist/ is missing: building it first (npx vite build)')
-    execFileSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'inherit' })
-  }
-  let server: RunningDemoServer | undefined
+  const started = Date.now()
+  console.log(`load average at the start: ${load()}`)
+  await buildBoth()
+  let appServer: RunningDemoServer | undefined
+  let refServer: RunningDemoServer | undefined
   let browser: Browser | undefined
   try {
-    server = await startDemoServer({ port: 0, distDir: DIST_DIR, startImg: false })
+    // the reference is served by a demo server of its own: the same serving code, headers and compression
+    appServer = await startDemoServer({ port: 0, distDir: DIST_DIR, startImg: false })
+    refServer = await startDemoServer({ port: 0, distDir: REF_DIST, startImg: false })
     browser = await launchChromium()
-    const runs: Run[] = []
+    const popup = await homePopupPicture(browser, appServer.url)
+    await warmUp(browser, refServer.url)
+    const targets: Target[] = [
+      {
+        name: 'app', distDir: DIST_DIR, server: appServer, sel: APP_SELECTORS,
+        // the home pop-up already seen, as the browser tests do, so that taps reach the cards
+        initScript: `localStorage.setItem('jhmw:last_read_popup', ${JSON.stringify(JSON.stringify(popup))});`,
+      },
+      { name: 'reference', distDir: REF_DIST, server: refServer, sel: REF_SELECTORS, initScript: '' },
+    ]
+    const runs: Record<Target['name'], Run[]> = { app: [], reference: [] }
     for (let i = 0; i < RUNS; i++) {
-      const run = await openOnce(browser, server.url)
-      const total = run.files.reduce((s, f) => s + f.gzip, 0)
-      console.log(`run ${i + 1}: home tab at ${(run.homeAt / 1000).toFixed(2)} s, ${run.files.length} files, ${kb(total)} KB gzipped`)
-      runs.push(run)
+      for (const t of targets) {
+        try {
+          const r = await runOnce(browser, t, i)
+          runs[t.name].push(r)
+          const code = r.files.reduce((s, f) => s + f.gzip, 0)
+          console.log(`run ${i + 1} ${t.name.padEnd(9)}: home ${ms(r.home)} ms, card ${ms(r.card)} ms, picture ${ms(r.picture)} ms, ` +
+            `${kb(code)} KB gz, long tasks ${ms(r.longTasks)} ms, open ${ms(r.firstOpen)}/${ms(r.repeatOpen)} ms` +
+            (r.appends.length ? `, appends longest ${ms(Math.max(...r.appends.map((a) => a.longMax)))} ms` : '') +
+            (r.growth ? `, heap ${signed((r.growth.after.used - r.growth.before.used) / 1000, (n) => n.toFixed(0))} KB over ${OPENS} opens` : ''))
+        } catch (err) {
+          console.log(`run ${i + 1} ${t.name}: failed, left out: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`)
+        }
+      }
     }
-
-    const totals = runs.map((r) => r.files.reduce((s, f) => s + f.gzip, 0))
-    const medianTotal = median(totals)
-    const medianHome = median(runs.map((r) => r.homeAt))
-    const shown = runs[totals.indexOf(totals.find((t) => t === medianTotal) ?? totals[0])] ?? runs[0]
-
-    console.log('')
-    console.log(`Opening the app with ${CPU_SLOWDOWN}x CPU slowdown, no cache, ${RUNS} runs:`)
-    console.log(`  code loaded up to the home tab: ${kb(medianTotal)} KB gzipped (target < ${TARGET_KB} KB)`)
-    console.log(`  open to home tab: ${(medianHome / 1000).toFixed(2)} s median of ${RUNS} (target < ${TARGET_S.toFixed(1)} s)`)
-    console.log('')
-    console.log('  files loaded up to the home tab (gzipped, KB = 1000 bytes):')
-    for (const f of [...shown.files].sort((a, b) => b.gzip - a.gzip)) {
-      console.log(`    ${kb(f.gzip).padStart(7)} KB  ${f.path}`)
-    }
-    const sets = new Set(runs.map((r) => r.files.map((f) => f.path).sort().join('\n')))
-    if (sets.size > 1) console.log('  (the runs did not all load the same files by then; the list is of one median-size run)')
+    printFigures(runs)
   } finally {
     await browser?.close().catch(() => undefined)
-    await server?.close()
+    await appServer?.close()
+    await refServer?.close()
   }
+  console.log('')
+  console.log(`load average at the end: ${load()} (${((Date.now() - started) / 1000).toFixed(0)} s in all)`)
 }
 
 main().catch((err: unknown) => {

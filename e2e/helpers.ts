@@ -9,6 +9,8 @@ import { CHROMIUM_ARGS, chromiumPath } from '../scripts/shot'
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url))
 export const DIST_DIR = process.env.E2E_DIST_DIR || join(ROOT, 'dist')
+/** the component gallery, built on its own by the browser tests' setup */
+export const GALLERY_DIST_DIR = join(ROOT, 'dist-gallery')
 export const ARTIFACTS_DIR = join(ROOT, '.e2e-artifacts')
 
 export const HOME = 'pages/index/index'
@@ -76,9 +78,10 @@ function apiRequest(req: Request, apiBase: string): SentRequest | null {
  * The demo server and a browser for one test file. Whatever was started is stopped again if a later
  * step fails, so a failed start leaves no process behind; `close` is safe to call more than once.
  */
-export async function startE2e(opts: { startImg?: boolean } = {}): Promise<E2eEnv> {
+export async function startE2e(opts: { startImg?: boolean; distDir?: string } = {}): Promise<E2eEnv> {
+  const distDir = opts.distDir ?? DIST_DIR
   assertBuilt()
-  const server = await startDemoServer({ port: 0, distDir: DIST_DIR, startImg: opts.startImg ?? false })
+  const server = await startDemoServer({ port: 0, distDir, startImg: opts.startImg ?? false })
   let browser: Browser
   try {
     browser = await launchChromium()
@@ -122,7 +125,7 @@ export async function startE2e(opts: { startImg?: boolean } = {}): Promise<E2eEn
  * The demo server and browser of one test file: started before its tests, reset before each, closed after
  * all (also when a test fails). The returned object stands for the running environment.
  */
-export function useE2e(opts: { startImg?: boolean } = {}): E2eEnv {
+export function useE2e(opts: { startImg?: boolean; distDir?: string } = {}): E2eEnv {
   let env: E2eEnv | undefined
   beforeAll(async () => {
     env = await startE2e(opts)

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ROOT, keepShot, useE2e, toast } from './helpers'
+import { GALLERY_DIST_DIR, ROOT, keepShot, useE2e, toast } from './helpers'
 
 const UPLOAD = 'upload/common/index/image_raw'
 const PNG = readFileSync(join(ROOT, 'src/static/empty.png'))
@@ -12,7 +12,7 @@ const PNG = readFileSync(join(ROOT, 'src/static/empty.png'))
 const BIG_PNG = Buffer.concat([PNG, Buffer.alloc(2 * 1024 * 1024 + 1 - PNG.length + 1024)])
 
 describe('picture uploader', () => {
-  const env = useE2e()
+  const env = useE2e({ distDir: GALLERY_DIST_DIR })
 
   async function openGallery() {
     const phone = await env.newPhone()

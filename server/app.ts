@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import type { IncomingMessage } from 'node:http'
 import { fileURLToPath } from 'node:url'
+import { compress } from 'hono/compress'
 import { Hono, type Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { cors } from 'hono/cors'
@@ -158,6 +159,9 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
   app.use('/i/*', cors())
   app.use('/uploads/*', cors())
   app.use('/pics/*', cors())
+  // replies and drawn pictures go out compressed, as from a real front server
+  app.use('/i/*', compress())
+  app.use('/pics/*', compress())
 
   app.onError((err, c) => {
     if (err instanceof ConnectionDropped) throw err
@@ -307,7 +311,7 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
   // --- the built app ---
   app.get('*', async (c) => {
     if (c.req.path === '/' && !hasBuild(distDir)) return c.text(NOT_BUILT_TEXT)
-    return (await staticFile(distDir, c.req.path)) ?? c.text('Not Found', 404)
+    return (await staticFile(distDir, c.req.path, c.req.header('accept-encoding'))) ?? c.text('Not Found', 404)
   })
 
   return { app, state, faults, config, api, distDir, reset }

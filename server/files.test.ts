@@ -2,6 +2,7 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { createDemoServer, type DemoServer } from './app'
 import { picUrl } from './pics'
@@ -16,6 +17,8 @@ mkdirSync(join(dist, 'assets'))
 writeFileSync(join(dist, 'index.html'), '<!doctype html><title>桔禾萌屋</title>')
 writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)')
 writeFileSync(join(dist, 'assets', 'index-abc123.css'), 'body{}')
+const BIG_JS = 'export const goods = [' + Array.from({ length: 400 }, (_, i) => `{id:${i},title:"婴儿纸尿裤"}`).join(',') + ']\n'
+writeFileSync(join(dist, 'assets', 'big-abc123.js'), BIG_JS)
 
 beforeEach(() => {
   demo = createDemoServer({ distDir: dist })
@@ -153,6 +156,48 @@ describe('the built app', () => {
       expect(res.headers.get('content-type')).toContain('image/svg+xml')
       expect(await res.text()).toMatch(/^<svg [^>]*viewBox="0 0 64 64"/)
     }
+  })
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip;q=0.5, br;q=0', 'gzip'],
+    ['*', 'br'],
+    ['identity', null],
+    [undefined, null],
+  ])('sends a large text file with accept-encoding %s as %s, the same bytes once unpacked', async (accept, enc) => {
+    const res = await demo.app.request('/assets/big-abc123.js', { headers: accept ? { 'accept-encoding': accept } : {} })
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-encoding')).toBe(enc)
+    const bytes = Buffer.from(await res.arrayBuffer())
+    const text = enc === 'br' ? brotliDecompressSync(bytes).toString() : enc === 'gzip' ? gunzipSync(bytes).toString() : bytes.toString()
+    expect(text).toBe(BIG_JS)
+    if (enc) {
+      expect(bytes.byteLength).toBeLessThan(BIG_JS.length / 4)
+      expect(res.headers.get('vary')).toBe('accept-encoding')
+    }
+  })
+
+  it('keeps hashed assets for a year and has the page itself checked again', async () => {
+    const asset = await demo.app.request('/assets/big-abc123.js', { headers: { 'accept-encoding': 'gzip' } })
+    expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
+    expect((await demo.app.request('/')).headers.get('cache-control')).toBe('no-cache')
+  })
+
+  it('leaves small files as they are', async () => {
+    const res = await demo.app.request('/assets/index-abc123.js', { headers: { 'accept-encoding': 'br, gzip' } })
+    expect(res.headers.get('content-encoding')).toBeNull()
+    expect(await res.text()).toBe('console.log(1)')
+  })
+
+  it('compresses API replies for a client that takes gzip', async () => {
+    const res = await demo.app.request('/i/good/common/promo/get_tese_list', {
+      method: 'POST', headers: { 'accept-encoding': 'gzip', 'content-type': 'application/x-www-form-urlencoded' }, body: '',
+    })
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-encoding')).toBe('gzip')
+    const reply = JSON.parse(gunzipSync(Buffer.from(await res.arrayBuffer())).toString())
+    expect(reply.status).toBe('1')
   })
 
   it('tells to build the app when there is none', async () => {

@@ -4,7 +4,11 @@ import 'vant/es/style/base.css'
 import './styles/base.css'
 import { createBrowserPlatform, installPlatform } from '@/platform'
 import { installBackButton, installNavigationErrorGuard, reLaunch, runtime } from '@/runtime'
-import { openHashEntryAfterStart } from '@/runtime/entry'
+import { openHashEntryAfterStart, whenHomeShows } from '@/runtime/entry'
+import { whenIdle } from '@/runtime/prefetch'
+import { preloadScreenTable } from '@/runtime/loaders'
+import { loadDialog, loadToast } from '@/platform/feedback'
+import { loadSheetHost } from '@/platform/sheet-host'
 import { entryRoute } from '@/pages.config'
 import { $tools } from '@/common/tools'
 import { useStore } from '@/store'
@@ -26,4 +30,8 @@ app.mount('#app')
 installBackButton()
 installNavigationErrorGuard()
 openHashEntryAfterStart(location.hash)
+// What the first taps need and the launch does not is fetched once the home tab shows and the app is idle.
+whenHomeShows(() => whenIdle(() => {
+  for (const warm of [loadToast, loadDialog, loadSheetHost, preloadScreenTable]) void warm().catch(() => undefined)
+}))
 void reLaunch('/' + entryRoute)

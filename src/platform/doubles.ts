@@ -161,6 +161,7 @@ export function createDoubles(opts: DoubleOptions = {}) {
     },
     system: {
       info: () => ({ platform: script.platformName, windowHeight: 667, windowWidth: 375, screenHeight: 667, statusBarHeight: 20 }),
+      platformName: () => script.platformName,
       appInfo: () => ({ version: '5.3.7', name: '桔禾萌屋' }),
       lockOrientation: (o) => { log.orientation.push(o) },
       async deviceInfo() {

@@ -1,9 +1,7 @@
 import { reactive } from 'vue'
-import { showToast, closeToast, showLoadingToast, showDialog, allowMultipleToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { FeedbackService } from './types'
+import { loadOnce } from '@/common/load-once'
 
 const FRAME = '#phone-frame'
 
@@ -30,28 +28,44 @@ export function answerSheet(index: number) {
   settle?.(index)
 }
 
+// The toast's and the modal's code come with the first toast or modal, or when the app is idle: the
+// start-up draws neither. Each is fetched once; one that did not arrive is asked for again the next time.
+export const loadToast = loadOnce(() => import('./toast'))
+export const loadDialog = loadOnce(() => import('./dialog'))
+
+const unloaded = (what: string) => (err: unknown) => {
+  console.warn(`[feedback] the ${what} could not load:`, err instanceof Error ? err.message : String(err))
+}
+
 export function createBrowserFeedback(): FeedbackService {
-  allowMultipleToast()
   let toast: ToastWrapperInstance | null = null
   let loading: ToastWrapperInstance | null = null
+  // A call made while the code is on its way is applied when it arrives, unless a later call replaced it.
+  let toastTurn = 0
+  let loadingTurn = 0
   const teleport = typeof document !== 'undefined' && document.querySelector(FRAME) ? FRAME : 'body'
   return {
     toast({ title, icon = 'success', duration = 1500 }) {
-      toast?.close()
-      toast = showToast({
-        message: title,
-        type: icon === 'success' ? 'success' : icon === 'loading' ? 'loading' : 'text',
-        duration,
-        teleport,
-        wordBreak: 'break-word',
-      })
+      const turn = ++toastTurn
+      loadToast().then(({ showToast }) => {
+        if (turn !== toastTurn) return
+        toast?.close()
+        toast = showToast({
+          message: title,
+          type: icon === 'success' ? 'success' : icon === 'loading' ? 'loading' : 'text',
+          duration,
+          teleport,
+          wordBreak: 'break-word',
+        })
+      }, unloaded('toast'))
     },
     hideToast() {
+      toastTurn++
       toast?.close()
       toast = null
     },
     modal({ title = '', content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-      return showDialog({
+      return loadDialog().then(({ showDialog }) => showDialog({
         title: title || undefined,
         message: content,
         showCancelButton: showCancel,
@@ -62,13 +76,22 @@ export function createBrowserFeedback(): FeedbackService {
       }).then(
         () => ({ confirm: true, cancel: false }),
         () => ({ confirm: false, cancel: true }),
-      )
+      ), (err: unknown) => {
+        // without its code no modal can show: the question counts as declined
+        unloaded('modal')(err)
+        return { confirm: false, cancel: true }
+      })
     },
     showLoading({ title, mask = true }) {
-      loading?.close()
-      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, teleport })
+      const turn = ++loadingTurn
+      loadToast().then(({ showLoadingToast }) => {
+        if (turn !== loadingTurn) return
+        loading?.close()
+        loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, teleport })
+      }, unloaded('loading toast'))
     },
     hideLoading() {
+      loadingTurn++
       loading?.close()
       loading = null
     },
@@ -85,4 +108,3 @@ export function createBrowserFeedback(): FeedbackService {
   }
 }
 
-export { closeToast }

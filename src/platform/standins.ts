@@ -146,6 +146,7 @@ export function createBrowserSystem(version = '5.3.7'): SystemService {
         statusBarHeight: 0,
       }
     },
+    platformName: () => browserPlatformName(navigator.userAgent),
     appInfo: () => ({ version, name: '桔禾萌屋' }),
     lockOrientation(orientation) {
       const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }

@@ -85,7 +85,10 @@ export interface ScanService { scan(): Promise<{ result: string; scanType?: stri
 
 export interface SystemInfo { platform: string; windowHeight: number; screenHeight: number; statusBarHeight: number; windowWidth: number }
 export interface SystemService {
+  /** sizes and all: reading them lays the page out, so roads that only need the platform ask `platformName` */
   info(): SystemInfo
+  /** 'android', 'ios' or 'web', without touching the layout */
+  platformName(): string
   appInfo(): { version: string; name: string }
   lockOrientation(orientation: 'portrait-primary'): void
   /** the phone's device-information record; its fields are the platform's */

@@ -12,12 +12,19 @@ export function openHashEntryAfterStart(hash: string) {
   if (!url) return
   const path = url.split('?')[0]
   if (!isOutsideRoute(path)) return
-  const stop = watch(topPage, (top) => {
-    if (top?.route !== tabPaths[0]) return
-    stop()
+  whenHomeShows(() => {
     // A reload should start the app afresh, not reopen the screen.
     if (typeof history !== 'undefined') history.replaceState(history.state, '', location.pathname + location.search)
     void (isTabRoute(path) ? switchTab('/' + path) : navigateTo('/' + url)).catch(() => undefined)
+  })
+}
+
+/** Calls `fn` once, the first time the home tab is the screen on top. */
+export function whenHomeShows(fn: () => void) {
+  const stop = watch(topPage, (top) => {
+    if (top?.route !== tabPaths[0]) return
+    stop()
+    fn()
   })
 }
 

@@ -1,14 +1,16 @@
 import type { Component } from 'vue'
 import { routes } from '@/pages.config'
+import type { Loader } from './screens'
+import { loadOnce } from '@/common/load-once'
 
-type Loader = () => Promise<{ default: Component }>
-
-const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../pagesA/pages/**/*.vue'])
-
-const byRoute = new Map<string, Loader>()
-for (const [file, load] of Object.entries(modules)) {
-  byRoute.set(file.replace(/^\.\.\//, '').replace(/\.vue$/, ''), load)
+// The table of every screen's code is a chunk of its own (its list of files is large): a launch needs only
+// the start-up screen and the home tab, and the table arrives while they show.
+const FIRST: Record<string, Loader> = {
+  'pages/init/init': () => import('../pages/init/init.vue'),
+  'pages/index/index': () => import('../pages/index/index.vue'),
 }
+
+const screenTable = loadOnce(() => import('./screens').then((m) => m.screenLoaders))
 
 /** A configured route whose screen is not built yet opens as a plain screen with its title bar. */
 const plain: Loader = () => import('./PlainScreen.vue')
@@ -27,12 +29,15 @@ export function overrideLoader(route: string, loader: Loader | null) {
   else overrides.delete(route)
 }
 
-export function loaderFor(route: string): Loader {
-  return overrides.get(route) ?? byRoute.get(route) ?? plain
+/** Fetch the table of screens ahead of the first tap that needs it. */
+export function preloadScreenTable(): Promise<void> {
+  return screenTable().then(() => undefined, () => undefined)
 }
 
-export function hasScreen(route: string): boolean {
-  return byRoute.has(route)
+export function loaderFor(route: string): Loader {
+  const own = overrides.get(route) ?? FIRST[route]
+  if (own) return own
+  return () => screenTable().then((all) => (all.get(route) ?? plain)())
 }
 
 export const preloadedPackages = new Set<string>()
@@ -46,6 +51,8 @@ export function resetPreloads() {
 export function preloadPackage(pkg: 'main' | 'pagesA'): Promise<void> {
   if (preloadedPackages.has(pkg)) return Promise.resolve()
   preloadedPackages.add(pkg)
-  const jobs = routes.filter((r) => r.pkg === pkg && byRoute.has(r.path)).map((r) => byRoute.get(r.path)!().catch(() => undefined))
-  return Promise.all(jobs).then(() => undefined)
+  return screenTable().then(
+    (all) => Promise.all(routes.filter((r) => r.pkg === pkg && all.has(r.path)).map((r) => all.get(r.path)!().catch(() => undefined))),
+    () => undefined,
+  ).then(() => undefined)
 }

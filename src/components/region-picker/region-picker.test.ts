@@ -1,6 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import RegionPicker, { choiceOf, codeAt } from './region-picker.vue'
+import { loadAreaList } from './area-list'
+
+// the region list arrives when the picker first opens; these tests start with it here
+beforeAll(async () => {
+  await loadAreaList()
+})
 
 async function mountPicker(props: Record<string, unknown> = { pickerValueDefault: [0, 0, 1] }) {
   document.body.innerHTML = '<div id="root"></div>'
@@ -70,5 +76,67 @@ describe('the region picker', () => {
     await flushPromises()
     await tapToolbar(w, '确认')
     expect(w.emitted('onConfirm')![0]).toEqual([{ label: '北京市-北京市-西城区', cityCode: '110102', value: [0, 0, 1] }])
+  })
+})
+
+describe('the region list arrives when the picker opens', () => {
+  const popupShown = () => (document.querySelector('.van-popup') as HTMLElement).style.display !== 'none'
+
+  afterEach(() => {
+    vi.doUnmock('@vant/area-data')
+    vi.resetModules()
+  })
+
+  /** A fresh picker whose region list import waits for `arrive()` (or fails with `fail()`). */
+  async function freshPicker() {
+    vi.resetModules()
+    const real = await vi.importActual<typeof import('@vant/area-data')>('@vant/area-data')
+    const gates: { arrive(): void; fail(): void }[] = []
+    vi.doMock('@vant/area-data', () => new Promise((resolve, reject) => {
+      gates.push({ arrive: () => resolve(real), fail: () => reject(new Error('offline')) })
+    }))
+    const { platform } = await import('@/platform')
+    const toast = vi.fn()
+    platform.feedback = { toast } as unknown as typeof platform.feedback
+    const Picker = (await import('./region-picker.vue')).default
+    document.body.innerHTML = '<div id="root"></div>'
+    const w = mount(Picker, { props: { pickerValueDefault: [0, 0, 1] }, attachTo: '#root' })
+    const show = async () => {
+      ;(w.vm as unknown as { show(): void }).show()
+      await flushPromises()
+    }
+    return { w, gates, toast, show }
+  }
+
+  it('asks for nothing until opened, shows the picker loading until the list is here, then its columns', async () => {
+    const { w, gates, show } = await freshPicker()
+    await flushPromises()
+    expect(gates).toHaveLength(0)
+    await show()
+    expect(gates).toHaveLength(1)
+    expect(document.querySelector('.van-picker__loading')).not.toBeNull()
+    gates[0].arrive()
+    await flushPromises()
+    expect(document.querySelector('.van-picker__loading')).toBeNull()
+    await tapToolbar(w, '确认')
+    expect(w.emitted('onConfirm')).toEqual([[{ label: '北京市-北京市-西城区', cityCode: '110102', value: [0, 0, 1] }]])
+  })
+
+  it('a list that cannot load closes the picker with "网络不可用，请稍后重试", and the next opening asks again', async () => {
+    const { w, gates, toast, show } = await freshPicker()
+    await show()
+    expect(popupShown()).toBe(true)
+    gates[0].fail()
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith({ title: '网络不可用，请稍后重试', icon: 'none' })
+    expect(popupShown()).toBe(false)
+    await show()
+    expect(gates).toHaveLength(2)
+    gates[1].arrive()
+    await flushPromises()
+    await clickOption(w, 0, '浙江省')
+    await tapToolbar(w, '确认')
+    expect(w.emitted('onConfirm')).toEqual([[{ label: '浙江省-杭州市-上城区', cityCode: '330102', value: [10, 0, 0] }]])
+    expect(toast).toHaveBeenCalledTimes(1)
   })
 })

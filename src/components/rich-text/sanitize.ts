@@ -1,4 +1,5 @@
-import DOMPurify from 'dompurify'
+import type { DOMPurify } from 'dompurify'
+import { loadOnce } from '@/common/load-once'
 
 // Server HTML is a description, never an app: nothing in it may submit, embed, restyle the page or open a window.
 const FORBID_TAGS = [
@@ -8,9 +9,22 @@ const FORBID_TAGS = [
 ]
 const FORBID_ATTR = ['target', 'formaction', 'action', 'form', 'ping', 'srcset', 'autofocus', 'popover', 'popovertarget']
 
-export function sanitizeRichText(html: unknown): string {
+export type Purifier = Pick<DOMPurify, 'sanitize'>
+
+/**
+ * The sanitiser, fetched once with the first rich text so that screens without one never carry it.
+ * A fetch that failed (offline) is not kept: the next rich text asks again.
+ */
+export const loadPurifier = loadOnce(() => import('dompurify').then((m): Purifier => m.default))
+
+/** The sanitiser if it has already arrived, so that later rich text draws in its first frame. */
+export function purifierNow(): Purifier | null {
+  return loadPurifier.now()
+}
+
+export function sanitizeRichText(html: unknown, purifier: Purifier): string {
   if (typeof html !== 'string' || html === '') return ''
-  return DOMPurify.sanitize(html, { FORBID_TAGS, FORBID_ATTR, ALLOW_DATA_ATTR: false }) as string
+  return purifier.sanitize(html, { FORBID_TAGS, FORBID_ATTR, ALLOW_DATA_ATTR: false }) as string
 }
 
 /** An http(s) address to open in our own web viewer, or '' for anything else (anchors, schemes, script). */

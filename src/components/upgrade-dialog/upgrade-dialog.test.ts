@@ -3,7 +3,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { installPlatform } from '@/platform'
 import { createDoubles, type Doubles } from '@/platform/doubles'
-import UpgradeDialog from './upgrade-dialog.vue'
+import UpgradeDialog from './upgrade-panel.vue'
+import LazyUpgradeDialog from './upgrade-dialog.vue'
 import { changeLines } from './contents'
 import { packageFileName } from './install'
 
@@ -204,5 +205,16 @@ describe('package file name', () => {
     const { installPackage: real } = await vi.importActual<typeof import('./install')>('./install')
     real('pkg', 'blob:pkg-2', PKG)
     expect(d.log.installed).toEqual([{ kind: 'pkg', filePath: 'blob:pkg-2', fileName: 'juhe-5.4.0.apk' }])
+  })
+})
+
+describe('the dialog as screens use it', () => {
+  it('draws nothing until an update is offered, then opens with the values it was given', async () => {
+    wrapper = mount(LazyUpgradeDialog, { props: { title: '版本升级', content: '1.修复已知问题\n2.优化首页加载', type: 'pkg', url: PKG }, attachTo: document.body })
+    expect(document.querySelector('.upgrade')).toBeNull()
+    ;(wrapper.vm as unknown as { show: () => void }).show()
+    await vi.waitFor(() => expect(isOpen()).toBe(true))
+    expect([...document.querySelectorAll('.upgrade__line')].map((e) => e.textContent)).toEqual(['1.修复已知问题', '2.优化首页加载'])
+    expect(document.querySelector('.upgrade__title')?.textContent).toBe('版本升级')
   })
 })

@@ -3,6 +3,7 @@ import { navigateBack } from '@/runtime'
 import { mountApp, ok, pending, refuse, type Script, type TestApp } from '@/test/harness'
 import type { HttpAnswer } from '@/platform/doubles'
 import { conditionLine, holds, money } from './activity'
+import { loadPurifier } from '@/components/rich-text/sanitize'
 
 const INFO = 'good/common/promo/get_page_info_v2'
 const COUPONS = 'coupon/common/index/get_seckill_coupon_list'
@@ -364,6 +365,7 @@ describe('layout 1', () => {
 
   it('the description shows while action_title is filled, in the rich-text box', async () => {
     const html = '<p>活动规则</p><img src="x" onerror="alert(1)"><script>alert(2)</script>'
+    await loadPurifier() // the rich-text box draws once its sanitiser has arrived
     const shown = await open(L1, { [INFO]: page(goods(1, 1), { action_title: '说明', info: html }) })
     const desc = q(shown, '[data-description]')[0]
     expect(desc.textContent).toContain('活动规则')

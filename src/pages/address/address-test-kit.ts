@@ -2,6 +2,7 @@
 import { vi } from 'vitest'
 import { mountApp, ok, type MountOptions, type Script, type TestApp } from '@/test/harness'
 import type { FlagName } from '@/store'
+import { loadAreaList } from '@/components/region-picker/area-list'
 
 export const HOME = 'pages/index/index'
 export const ORDER_DETAIL = 'pages/order/orderDetail'
@@ -41,6 +42,7 @@ export function recordFlips(app: TestApp): FlagName[] {
 export async function pickRegion(app: TestApp, names: string[] = []) {
   const row = app.topEl()!.querySelector<HTMLElement>('.address-form__row--tap')!
   row.click()
+  await loadAreaList() // the region list arrives when the picker first opens
   await app.flush()
   for (const [column, name] of names.entries()) {
     const col = app.topEl()!.querySelectorAll('.van-picker-column')[column]

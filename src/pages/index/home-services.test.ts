@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { startPullDownRefresh } from '@/runtime'
 import { ok, refuse, second } from '@/test/harness'
 import { HOME, leaveAndReturn, openHome, q } from './home-test-kit'
@@ -6,7 +7,12 @@ import { pageCodeUrl } from './home-services'
 
 const CHECK = 'app_update/common/index/check'
 const CODE = 'page_code/common/api/get_code_info'
-const dialogOpen = (app: Awaited<ReturnType<typeof openHome>>) => app.has('立刻升级')
+// the update dialog's code arrives when an update is offered; fetched here once, it then opens within a few ticks
+await import('@/components/upgrade-dialog/upgrade-panel.vue')
+async function dialogOpen(app: Awaited<ReturnType<typeof openHome>>) {
+  await flushPromises()
+  return app.has('立刻升级')
+}
 
 describe('version check', () => {
   it('sends the installed version, name, platform and app name on load and on every pull-down', async () => {
@@ -29,7 +35,7 @@ describe('version check', () => {
     ['a resource package', { version_code: '389', update_type: '2', wgtUrl: 'https://dl.example.cn/a.wgt' }, ['wgt', 'https://dl.example.cn/a.wgt']],
   ])('%s', async (_n, data, offer) => {
     const app = await openHome({ replies: { [CHECK]: ok({ content: '1. 修复已知问题\n2. 首页改版', ...data }) } })
-    expect(dialogOpen(app)).toBe(offer !== null)
+    expect(await dialogOpen(app)).toBe(offer !== null)
     if (offer) {
       expect(app.text()).toContain('版本升级')
       expect(app.text()).toContain('首页改版')
@@ -39,7 +45,7 @@ describe('version check', () => {
   it('a refused check toasts and the tab works on', async () => {
     const app = await openHome({ replies: { [CHECK]: refuse('检查更新失败') } })
     expect(app.toasts()).toContain('检查更新失败')
-    expect(dialogOpen(app)).toBe(false)
+    expect(await dialogOpen(app)).toBe(false)
     expect(q(app, '[data-feed-card]').length).toBeGreaterThan(0)
   })
 })

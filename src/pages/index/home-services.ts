@@ -37,7 +37,7 @@ export function useHomeServices(opts: HomeServicesOptions) {
     $tools.req('app_update/common/index/check', {
       version: app.version,
       name: app.name,
-      platform: platform.system.info().platform,
+      platform: platform.system.platformName(),
       app_name: $store.app_name,
     }, (res) => {
       const data = asRecord(res.data)

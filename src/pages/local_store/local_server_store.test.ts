@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { loadPurifier } from '@/components/rich-text/sanitize'
 import { mountApp, ok, pending, refuse, type TestApp } from '@/test/harness'
 import { reachBottom } from '@/test/account-kit'
 import { CLAIM, COUPONS, INFO, POSTER, REVIEWS, SERVICE_GOODS, SERVICE_SHOP, coupon, detail, review, shopReplies, summary } from './shop-test-kit'
@@ -56,6 +57,8 @@ describe('the service shop: loading and the header', () => {
 })
 
 describe('the service shop: the description', () => {
+  // the description is measured once its sanitised text is drawn: with the sanitiser here, that is at once
+  beforeAll(async () => { await loadPurifier() })
   const measure = (px: number) => vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
     return { height: this.id === 'shopDetail_dsc' ? px : 0 } as DOMRect
   })

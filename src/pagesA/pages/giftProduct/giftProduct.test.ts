@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, ok, pending, refuse, type MountOptions, type TestApp } from '@/test/harness'
+import { loadPurifier } from '@/components/rich-text/sanitize'
 
 const ROUTE = 'pagesA/pages/giftProduct/giftProduct'
 const ITEM = 'good/common/index/get_item'
@@ -34,6 +35,7 @@ const chipsOn = () => q('.chip--on').map((e) => e.textContent)
 
 describe('gift detail', () => {
   it('shows nothing until the good arrives, then the whole screen; the server\'s HTML in the rich-text box', async () => {
+    await loadPurifier() // the rich-text box draws once its sanitiser has arrived
     const waiting = await openGift({}, pending())
     expect(waiting.has('图文详情')).toBe(false)
     const app = await openGift()

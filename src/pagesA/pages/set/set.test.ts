@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { mountApp, netFail, ok, pending, refuse, type Script } from '@/test/harness'
 import { texts } from '@/test/account-kit'
 import { settings } from '@/settings'
@@ -6,6 +7,8 @@ import { settings } from '@/settings'
 const SET = 'pagesA/pages/set/set'
 const LOGOUT = 'account/common/app/logout'
 const CHECK = 'app_update/common/index/check'
+// the update dialog's code arrives when an update is offered; fetched here once, it then opens within a few ticks
+await import('@/components/upgrade-dialog/upgrade-panel.vue')
 
 async function open(replies: Record<string, Script | Script[]> = {}, signedIn = true) {
   const app = await mountApp({
@@ -55,6 +58,7 @@ describe('settings', () => {
     await app.tap('检查更新')
     expect(app.sent(CHECK)).toHaveLength(1)
     expect(app.toasts()).toEqual(toast ? ['已是最新版本'] : [])
+    await flushPromises()
     expect(app.has('立刻升级')).toBe(!toast)
   })
 

@@ -1,0 +1,4 @@
+import { loadOnce } from '@/common/load-once'
+
+/** The action sheet's and map's drawing code. */
+export const loadSheetHost = loadOnce(() => import('./SheetHost.vue'))
