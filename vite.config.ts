@@ -36,6 +36,8 @@ export default defineConfig(({ mode }) => ({
         codeSplitting: {
           groups: [
             { name: 'pagesA', test: /[\\/]src[\\/]pagesA[\\/](?!pages[\\/]policy[\\/])/, priority: 10 },
+            // the framework in one file, whatever the other chunks share of it
+            { name: 'vue', test: /[\\/]node_modules[\\/](@vue|vue)[\\/]/, priority: 30 },
             // the region list, fetched when the region picker opens
             { name: 'area-data', test: /[\\/]node_modules[\\/]@vant[\\/]area-data[\\/]/, priority: 20 },
           ],

@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
 import './styles/base.css'
-import { createBrowserPlatform, installPlatform } from '@/platform'
+import { createBrowserPlatform, installPlatform, loadStandins } from '@/platform'
 import { installBackButton, installNavigationErrorGuard, reLaunch, runtime } from '@/runtime'
 import { openHashEntryAfterStart, whenHomeShows } from '@/runtime/entry'
 import { whenIdle } from '@/runtime/prefetch'
@@ -32,6 +32,6 @@ installNavigationErrorGuard()
 openHashEntryAfterStart(location.hash)
 // What the first taps need and the launch does not is fetched once the home tab shows and the app is idle.
 whenHomeShows(() => whenIdle(() => {
-  for (const warm of [loadToast, loadDialog, loadSheetHost, preloadScreenTable]) void warm().catch(() => undefined)
+  for (const warm of [loadToast, loadDialog, loadSheetHost, loadStandins, preloadScreenTable]) void warm().catch(() => undefined)
 }))
 void reLaunch('/' + entryRoute)

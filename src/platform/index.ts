@@ -4,11 +4,29 @@ import { createBrowserFeedback } from './feedback'
 import { createBrowserPosition } from './position'
 import { createBrowserClipboard } from './clipboard'
 import { createBrowserWebview } from './webview'
-import {
-  createBrowserPayment, createBrowserPhone, createBrowserPictures, createBrowserScan, createBrowserShare, createBrowserSystem,
-} from './standins'
-import type { Platform } from './types'
+import { browserShareNow, createBrowserPhone, createBrowserPictures, createBrowserSystem } from './device'
+import type { ClipboardService, FeedbackService, PaymentService, Platform, ScanService, ShareService } from './types'
 import { settings } from '@/settings'
+import { loadOnce } from '@/common/load-once'
+
+/** The stand-ins for payment, WeChat and the scanner: their code arrives with the first use, or when idle. */
+export const loadStandins = loadOnce(() => import('./standins'))
+
+function lazyStandins(feedback: FeedbackService, clipboard: ClipboardService, token: () => string) {
+  const payment = loadOnce(() => loadStandins().then((m) => m.createBrowserPayment(settings.demoPayNotifyUrl, token)))
+  const share = loadOnce(() => loadStandins().then((m) => m.createBrowserShare(feedback, clipboard)))
+  const scan = loadOnce(() => loadStandins().then((m) => m.createBrowserScan()))
+  return {
+    payment: { requestPayment: (o) => payment().then((p) => p.requestPayment(o)) } satisfies PaymentService,
+    share: {
+      share: (o) => share().then((p) => p.share(o)),
+      login: (o) => share().then((p) => p.login(o)),
+      getPhoneNumber: () => share().then((p) => p.getPhoneNumber()),
+      ...browserShareNow,
+    } satisfies ShareService,
+    scan: { scan: () => scan().then((p) => p.scan()) } satisfies ScanService,
+  }
+}
 
 export type * from './types'
 
@@ -28,12 +46,10 @@ export function createBrowserPlatform(): Platform {
     http: createBrowserHttp(),
     feedback,
     position: createBrowserPosition(),
-    payment: createBrowserPayment(settings.demoPayNotifyUrl, token),
-    share: createBrowserShare(feedback, clipboard),
+    ...lazyStandins(feedback, clipboard, token),
     pictures: createBrowserPictures(),
     clipboard,
     phone: createBrowserPhone(),
-    scan: createBrowserScan(),
     system: createBrowserSystem(),
     webview: createBrowserWebview(),
   }
