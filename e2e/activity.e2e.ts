@@ -31,7 +31,8 @@ describe('activity pages', () => {
     await expect.poll(() => titleOf(page, L1).innerText()).toBe('萌宝新春节')
     await expect.poll(() => act.locator('[data-goods] > *').count()).toBe(10)
     expect(await act.locator('[data-carousel]').count()).toBe(1)
-    expect(await act.locator('[data-description]').innerText()).toContain('活动规则')
+    // the description draws once the sanitiser has arrived
+    await expect.poll(() => act.locator('[data-description]').innerText()).toContain('活动规则')
     await act.locator('[data-seckill]').waitFor({ state: 'visible' })
     await keepShot(page, 'activity-layout1')
 

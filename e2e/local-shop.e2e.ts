@@ -83,10 +83,11 @@ describe('local shops', () => {
     const shop = screen(page, SERVICE_SHOP)
     const desc = shop.locator('#shopDetail_dsc')
     await desc.waitFor({ state: 'visible' })
+    // the description draws once the sanitiser has arrived
+    await expect.poll(() => desc.innerText()).toContain('小海豚婴儿游泳馆')
     // the hostile fragment was dropped before it reached the page
     expect(await desc.locator('script, img[onerror]').count()).toBe(0)
     expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined()
-    expect(await desc.innerText()).toContain('小海豚婴儿游泳馆')
     await expect.poll(() => desc.evaluate((e) => e.classList.contains('intro__text--clamp'))).toBe(true)
     // three lines of 13 px type, once the fold's transition has run
     await expect.poll(() => desc.evaluate((e) => e.getBoundingClientRect().height)).toBeLessThan(70)
