@@ -18,7 +18,7 @@ export interface Selectors {
   scroller: string | null
 }
 
-export type MarkKind = 'element' | 'text' | 'picture'
+export type MarkKind = 'element' | 'text' | 'picture' | 'decoded' | 'grown'
 
 interface Probe {
   marks: Record<string, number>
@@ -26,7 +26,9 @@ interface Probe {
   longTasks: [number, number][]
   /** time of the last pointerdown */
   inputAt: number
-  watch(name: string, kind: MarkKind, selector: string): void
+  watch(name: string, kind: MarkKind, selector: string, arg?: unknown): void
+  /** resolves with all marks once every one named is taken */
+  when(names: string[]): Promise<Record<string, number>>
 }
 
 declare global {
@@ -36,19 +38,32 @@ declare global {
 /**
  * The page-side probe, added before any script of the page runs. A mark is the time of the first animation
  * frame on which its condition holds: the element is in the page and displayed (checkVisibility), a text
- * element also has text, a picture has also loaded and decoded. Conditions are checked only in a frame after
- * the DOM changed or something loaded, so the probe adds no layout of its own.
+ * element also has text. A picture's mark is the time the browser painted it (Element Timing: the probe
+ * names the picture for it in the frame it first finds it, before that frame's paint); a "decoded" mark, the
+ * older and later measure, is the frame after the picture has loaded and its decode() has resolved.
+ * Conditions are checked only in a frame after the DOM changed or something loaded, so the probe adds no
+ * layout of its own; a test may give the time itself instead of true.
  * A plain script text: the page must not see helpers the TypeScript loader adds to functions.
  */
 export const PROBE_SCRIPT = `(() => {
   const pending = new Map()
   const decoded = new WeakSet()
+  const painted = new WeakMap()
   const probe = { marks: {}, longTasks: [], inputAt: 0 }
   const shown = (el) => !!el && el.isConnected && el.checkVisibility()
   const tests = {
     element: (sel) => () => shown(document.querySelector(sel)),
     text: (sel) => () => { const el = document.querySelector(sel); return shown(el) && el.textContent.trim() !== '' },
+    // a list grown to arg.count elements, or its scroller to arg.height px (a windowed list keeps fewer elements)
+    grown: (sel, arg) => () => document.querySelectorAll(sel).length >= arg.count ||
+      (arg.scroller ? document.querySelector(arg.scroller) : document.scrollingElement).scrollHeight >= arg.height,
     picture: (sel) => () => {
+      const img = document.querySelector(sel)
+      if (!shown(img)) return false
+      if (!img.hasAttribute('elementtiming')) img.setAttribute('elementtiming', 'bench')
+      return painted.get(img) ?? false
+    },
+    decoded: (sel) => () => {
       const img = document.querySelector(sel)
       if (!shown(img) || !img.complete || img.naturalWidth === 0) return false
       if (decoded.has(img)) return true
@@ -57,21 +72,34 @@ export const PROBE_SCRIPT = `(() => {
     },
   }
   let scheduled = false
+  const waiters = new Set()
   const check = () => {
     scheduled = false
     const now = performance.now()
-    for (const [name, test] of pending) if (test()) { pending.delete(name); probe.marks[name] = now }
+    for (const [name, test] of pending) {
+      const at = test()
+      if (at !== false) { pending.delete(name); probe.marks[name] = typeof at === 'number' ? at : now }
+    }
+    for (const w of waiters) w()
   }
   function schedule() {
     if (scheduled || pending.size === 0) return
     scheduled = true
     requestAnimationFrame(check)
   }
-  probe.watch = (name, kind, sel) => { delete probe.marks[name]; pending.set(name, tests[kind](sel)); schedule() }
+  probe.watch = (name, kind, sel, arg) => { delete probe.marks[name]; pending.set(name, tests[kind](sel, arg)); schedule() }
+  probe.when = (names) => new Promise((resolve) => {
+    const w = () => { if (names.every((n) => probe.marks[n] !== undefined)) { waiters.delete(w); resolve({ ...probe.marks }) } }
+    waiters.add(w)
+    w()
+  })
   window.__bench = probe
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) probe.longTasks.push([e.startTime, e.duration])
   }).observe({ type: 'longtask', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.element && e.renderTime > 0) { painted.set(e.element, e.renderTime); schedule() }
+  }).observe({ type: 'element', buffered: true })
   new MutationObserver(schedule).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
   addEventListener('load', schedule, true)
   addEventListener('pointerdown', () => { probe.inputAt = performance.now() }, true)
@@ -81,12 +109,24 @@ export const PROBE_SCRIPT = `(() => {
 export function watchLoad(sel: Selectors): string {
   return `window.__bench.watch('home', 'element', ${JSON.stringify(sel.home)});` +
     `window.__bench.watch('card', 'element', ${JSON.stringify(sel.card)});` +
-    `window.__bench.watch('picture', 'picture', ${JSON.stringify(sel.picture)});`
+    `window.__bench.watch('picture', 'picture', ${JSON.stringify(sel.picture)});` +
+    `window.__bench.watch('decoded', 'decoded', ${JSON.stringify(sel.picture)});`
 }
 
+/**
+ * Waits inside the page, on the probe's own frames: no polling, and not Playwright's selector engine, whose
+ * first use costs the page about 40 ms of main thread at 4x, in the middle of what is measured.
+ */
 export async function waitForMarks(page: Page, names: string[], timeout = 60_000): Promise<Record<string, number>> {
-  await page.waitForFunction((n) => n.every((name) => window.__bench.marks[name] !== undefined), names, { timeout, polling: 100 })
-  return page.evaluate(() => ({ ...window.__bench.marks }))
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`marks ${names.join(', ')} not taken within ${timeout} ms`)), timeout)
+  })
+  try {
+    return await Promise.race([page.evaluate((n) => window.__bench.when(n), names), late])
+  } finally {
+    clearTimeout(timer)
+  }
 }
 
 /** Total and longest of the long tasks that started in [from, to] (page time, ms). */
@@ -140,8 +180,12 @@ export async function heapFigures(cdp: CDPSession): Promise<HeapFigures> {
 
 /** Taps the element and waits for the mark `name`; ms from the tap's pointerdown to the mark. */
 export async function tapUntil(page: Page, target: string, name: string, kind: MarkKind, selector: string): Promise<number> {
+  // a finger taps what it sees: the card in view, its pictures come and the page quiet again
+  const el = page.locator(target).first()
+  await el.scrollIntoViewIfNeeded()
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(r, { timeout: 2000 })))))
   await page.evaluate(([n, k, s]) => window.__bench.watch(n, k as MarkKind, s), [name, kind, selector])
-  await page.locator(target).first().tap()
+  await el.tap()
   const marks = await waitForMarks(page, [name], 30_000)
   const inputAt = await page.evaluate(() => window.__bench.inputAt)
   return marks[name] - inputAt
@@ -188,18 +232,15 @@ export async function appendPage(page: Page, sel: Selectors): Promise<Append> {
     await new Promise((r) => requestAnimationFrame(r))
     await new Promise((r) => requestAnimationFrame(r))
   }, sel.scroller)
-  const from = await page.evaluate((scroller) => {
-    const el = scroller ? document.querySelector(scroller)! : document.scrollingElement!
+  const from = await page.evaluate(([card, scroller, cards, height]) => {
+    window.__bench.watch('appended', 'grown', card as string, { count: (cards as number) + 20, height, scroller })
+    const el = scroller ? document.querySelector(scroller as string)! : document.scrollingElement!
     const at = performance.now()
     el.scrollTop = el.scrollHeight
     return at
-  }, sel.scroller)
+  }, [sel.card, sel.scroller, before.cards, before.height + APPENDED_PX] as const)
   // 20 more cards, or (a windowed list keeps fewer cards) the feed grown by rows of cards
-  await page.waitForFunction(([card, scroller, cards, height]) =>
-    document.querySelectorAll(card as string).length >= (cards as number) + 20 ||
-    (scroller ? document.querySelector(scroller as string)! : document.scrollingElement!).scrollHeight >= (height as number),
-  [sel.card, sel.scroller, before.cards, before.height + APPENDED_PX] as const, { timeout: 30_000, polling: 'raf' })
-  const drawnAt = await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))))
+  const drawnAt = (await waitForMarks(page, ['appended'], 30_000)).appended
   await page.waitForTimeout(SETTLE_MS)
   const long = await longTasks(page, from, drawnAt + SETTLE_MS)
   return { longTotal: long.total, longMax: long.max, took: drawnAt - from }

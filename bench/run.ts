@@ -60,7 +60,9 @@ interface Run {
   /** page time (ms) of the marks */
   home: number
   card: number
+  /** the picture painted; `decoded`: the frame after its decode() resolved, the measure of earlier runs */
   picture: number
+  decoded: number
   /** JS and CSS files of the build the page had loaded by the home screen shown, with their gzipped sizes */
   files: { path: string; gzip: number }[]
   longTasks: number
@@ -108,7 +110,7 @@ async function runOnce(browser: Browser, t: Target, index: number): Promise<Run>
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.goto(t.server.url)
-    const marks = await waitForMarks(page, ['home', 'card', 'picture'])
+    const marks = await waitForMarks(page, ['home', 'card', 'picture', 'decoded'])
     const loadEnd = Math.max(marks.home, marks.card, marks.picture)
     const loaded = await page.evaluate((at) => (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
       .filter((e) => e.responseEnd <= at).map((e) => e.name), marks.home)
@@ -143,7 +145,7 @@ async function runOnce(browser: Browser, t: Target, index: number): Promise<Run>
       }
       growth = { before, after: await heapFigures(cdp) }
     }
-    return { home: marks.home, card: marks.card, picture: marks.picture, files, longTasks: long.total, heap, firstOpen, repeatOpen, appends, growth }
+    return { home: marks.home, card: marks.card, picture: marks.picture, decoded: marks.decoded, files, longTasks: long.total, heap, firstOpen, repeatOpen, appends, growth }
   } finally {
     await context.close()
   }
@@ -214,14 +216,16 @@ function printFigures(runs: Record<Target['name'], Run[]>): void {
 
   console.log('')
   console.log(`At ${CPU_SLOWDOWN}x CPU slowdown, 390x844 phone, empty cache; median [min–max] of ${app.length} app and ${ref.length} reference runs, interleaved.`)
-  console.log('A "shown" time is ms from navigation start to the first animation frame on which the thing is displayed')
-  console.log('(a picture: also loaded and decoded). Ratios are app / reference of the medians. Targets are printed, never checked.')
+  console.log('A "shown" time is ms from navigation start to the first animation frame on which the thing is displayed;')
+  console.log('a picture\'s is when the browser painted it (Element Timing). Ratios are app / reference of the medians.')
+  console.log('Targets are printed, never checked.')
   console.log('')
   line('first launch', 'app', 'reference', 'app/ref', 'target')
   figure('code to the home screen (KB gz, JS+CSS)', of(app, code), of(ref, code), kb, '≤ 80 KB (app)')
   figure('home screen shown (ms)', of(app, (r) => r.home), of(ref, (r) => r.home), ms, '≤ 1.3x')
   figure('first goods card shown (ms)', of(app, (r) => r.card), of(ref, (r) => r.card), ms, '≤ 1.6x')
   figure('first carousel picture shown (ms)', of(app, (r) => r.picture), of(ref, (r) => r.picture), ms, '≤ 1.8x')
+  figure('  the same, decoded and a frame after (ms)', of(app, (r) => r.decoded), of(ref, (r) => r.decoded), ms, '')
   figure('long tasks up to all three (ms total)', of(app, (r) => r.longTasks), of(ref, (r) => r.longTasks), ms, '')
   figure('JS heap after load (MB, after GC)', of(app, (r) => r.heap), of(ref, (r) => r.heap), mb, '')
 

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createBrowserPosition } from './position'
-import { closeMapPlace, coordinatesText, mapState, staticMapSvg } from './map-standin'
+import { closeMapPlace, mapState } from './map-standin'
+import { coordinatesText, staticMapSvg } from './map-picture'
 import SheetHost from './SheetHost.vue'
 
 function geo(answer: { ok?: { longitude: number; latitude: number }; error?: string }): Geolocation {

@@ -1,6 +1,7 @@
 // Screen tests run against the doubles; silence the app's own console chatter unless a test asks.
 import nodeConsole from 'node:console'
 import { afterEach, vi } from 'vitest'
+import { setPaintScheduler } from '@/runtime/frame'
 
 // happy-dom reports every web view whose page it may not load (loading is off on purpose, nothing a test
 // renders may reach the network) with a stack trace on the process's own console; that notice says nothing.
@@ -22,3 +23,9 @@ afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
+
+// happy-dom lays nothing out: its IntersectionObserver never reports, so pictures waiting to come into view
+// would never load. Without one, they load at once.
+delete (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver
+// nor does it draw frames: what waits for the next paint runs on the next microtask
+setPaintScheduler((job) => queueMicrotask(job))

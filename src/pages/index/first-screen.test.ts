@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished } from 'vitest'
 import { startPullDownRefresh } from '@/runtime'
+import { setPaintScheduler } from '@/runtime/frame'
+import { fakeIntersection } from '@/test/intersection'
 import { ok, type Script } from '@/test/harness'
 import type { HttpAnswer } from '@/platform/doubles'
-import { openHome, q, slides, tabs } from './home-test-kit'
+import { firstBannerLoaded, openHome, q, slides, tabs } from './home-test-kit'
 
 /** A reply that comes when the test lets it. */
 function gate(data: unknown): { script: Script; open(): void } {
@@ -42,12 +44,54 @@ describe('home tab: the first screen in one go', () => {
     words.open()
     await app.flush()
     expect(firstScreen(app)).toEqual({ words: 2, slides: 3, tabs: 2, blocks: 2, cards: 2 })
-    // the first banner is fetched first and at once; what is further down loads lazily
-    expect(q(app, '[data-slide] img').map((i) => [i.getAttribute('fetchpriority'), i.getAttribute('loading')])).toEqual([['high', null], [null, null], [null, null]])
-    for (const sel of ['.member-strip__pic', '.promo-grid__pic', '.promo-section__pic', '.wide-ad__pic', '.feed__pic']) {
-      expect(q(app, sel).map((i) => [i.getAttribute('loading'), i.getAttribute('decoding')]), sel).toEqual(q(app, sel).map(() => ['lazy', 'async']))
-    }
+    // the banner on show is fetched first, at once and at high priority; the other banners come after it
+    expect(q(app, '[data-slide] img').map((i) => [i.getAttribute('src'), i.getAttribute('fetchpriority')]))
+      .toEqual([[slides[0].pic_url, 'high'], [null, null], [null, null]])
+    await firstBannerLoaded(app)
+    expect(q(app, '[data-slide] img').map((i) => i.getAttribute('src'))).toEqual(slides.map((s) => s.pic_url))
     expect(['width', 'height'].map((a) => q(app, '.wide-ad__pic')[0].getAttribute(a))).toEqual(['702', '180'])
+  })
+
+  it('every other picture loads only as it comes near the visible part of the tab', async () => {
+    const io = fakeIntersection()
+    const app = await openHome()
+    const lazy = ['.icon-tabs__pic', '.blocks__pic', '.member-strip__pic', '.promo-grid__pic', '.promo-section__pic', '.wide-ad__pic', '.feed__pic']
+    for (const sel of lazy) {
+      const pics = q(app, sel)
+      expect(pics.length, sel).toBeGreaterThan(0)
+      expect(pics.map((i) => [i.getAttribute('src'), io.watched().includes(i)]), sel).toEqual(pics.map(() => [null, true]))
+    }
+    expect(q(app, '.feed__pic').map((i) => i.getAttribute('decoding'))).toEqual(['async', 'async'])
+    io.enter(q(app, '.feed__pic')[1])
+    await app.flush()
+    expect(q(app, '.feed__pic').map((i) => i.getAttribute('src'))).toEqual([null, 'https://img.example.cn/g11.png'])
+  })
+
+  it('draws its frame before it sends, and the first screenful a frame before what lies below it', async () => {
+    const paints: (() => void)[] = []
+    const paint = async () => {
+      paints.splice(0).forEach((job) => job())
+      await app.flush()
+    }
+    setPaintScheduler((job) => paints.push(job))
+    onTestFinished(() => setPaintScheduler((job) => queueMicrotask(job)))
+    const app = await openHome()
+    expect(app.endpoints()).toEqual([])
+    expect(app.text()).toContain('加载中')
+    await paint()
+    expect(app.endpoints().slice(0, 2)).toEqual(['app_update/common/index/check', 'good/common/index/get_good_list'])
+    const below = () => ({
+      strip: q(app, '[data-member-strip]').length, ad: q(app, '[data-wide-ad]').length,
+      grid: q(app, '[data-promo-block]').length, sections: q(app, '[data-promo-section]').length, cards: q(app, '[data-feed-card]').length,
+    })
+    expect(firstScreen(app)).toEqual({ words: 2, slides: 3, tabs: 2, blocks: 2, cards: 0 })
+    expect(below()).toEqual({ strip: 0, ad: 0, grid: 0, sections: 0, cards: 0 })
+    await paint()
+    expect(below()).toEqual({ strip: 1, ad: 1, grid: 2, sections: 1, cards: 2 })
+    // a refresh redraws it all in place
+    startPullDownRefresh()
+    await app.advance(1000)
+    expect(below()).toEqual({ strip: 1, ad: 1, grid: 2, sections: 1, cards: 2 })
   })
 
   it('a slow reply holds the rest 250 ms at most, and applies when it comes', async () => {

@@ -93,3 +93,9 @@ export async function leaveAndReturn(app: TestApp) {
   await navigateBack()
   await app.flush()
 }
+
+/** The banner on show has loaded: the other banners come after it. */
+export async function firstBannerLoaded(app: TestApp) {
+  q(app, '[data-slide] img')[0]?.dispatchEvent(new Event('load'))
+  await app.flush()
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, startPullDownRefresh } from '@/runtime'
 import { ok, raw, refuse, pending, netFail } from '@/test/harness'
-import { HOME, blocks, click, good, openHome, q, scrollTo, shown, slides } from './home-test-kit'
+import { HOME, blocks, click, firstBannerLoaded, good, openHome, q, scrollTo, shown, slides } from './home-test-kit'
 
 const LOAD_ORDER = [
   'app_update/common/index/check',
@@ -56,6 +56,9 @@ describe('home tab: loading', () => {
   it('shows every block top to bottom and writes the store', async () => {
     const app = await openHome({ signedIn: true })
     expect(app.has('登录开启美好生活')).toBe(false)
+    // the banner on show first, the others once it has loaded
+    expect(q(app, '[data-slide] img').map((i) => i.getAttribute('src'))).toEqual([slides[0].pic_url, null, null])
+    await firstBannerLoaded(app)
     expect(q(app, '[data-slide] img').map((i) => i.getAttribute('src'))).toEqual(slides.map((s) => s.pic_url))
     expect(q(app, '.top-band .hot-words__item').map((e) => e.textContent)).toEqual(['纸尿裤', '奶粉'])
     expect(q(app, '[data-icon-tab]').map((e) => e.textContent?.trim())).toEqual(['限时秒杀', '纸尿裤'])
@@ -67,7 +70,7 @@ describe('home tab: loading', () => {
     expect(app.text()).toContain('热门推荐')
     expect(feedTitles(app)).toEqual(['宝宝好物 10', '宝宝好物 11'])
     expect(q(app, '[data-feed-card]')[0].textContent).toContain('销量：30件')
-    expect(q(app, '.feed__pic').every((i) => i.getAttribute('loading') === 'lazy')).toBe(true)
+    expect(q(app, '.feed__pic').map((i) => i.getAttribute('src'))).toEqual(['https://img.example.cn/g10.png', 'https://img.example.cn/g11.png'])
     expect(app.text()).toContain('源头严选')
     expect((q(app, '.upper')[0]).style.backgroundColor).not.toBe('')
     expect(app.store.current_order_address).toEqual({ id: 9, name: '林晓', address_city: '杭州市' })
@@ -84,6 +87,7 @@ describe('home tab: loading', () => {
     app.store.appm = appm as string
     startPullDownRefresh()
     await app.advance(1000)
+    await firstBannerLoaded(app)
     const srcs = q(app, '[data-slide] img').map((i) => i.getAttribute('src'))
     expect(srcs).toEqual(five.filter((s) => types.includes(s.type)).map((s) => s.pic_url))
     expect(srcs.map((s) => five.find((f) => f.pic_url === s)!.type)).toEqual(types)
