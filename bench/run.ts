@@ -24,6 +24,7 @@ const CPU_SLOWDOWN = 4
 const EXTRA_EVERY = 3
 const APPENDS = 10
 const OPENS = 50
+const SETTLE_HEAP_MS = 3000
 
 const REF_SRC = join(ROOT, 'bench', 'reference')
 const REF_DIST = join(ROOT, 'bench', '.ref-dist')
@@ -138,11 +139,15 @@ async function runOnce(browser: Browser, t: Target, index: number): Promise<Run>
     if (index % EXTRA_EVERY === 1) {
       // a heap figure, not a timing: no slowdown, so that fifty rounds stay quick
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      // the screen just closed is still held for a moment after its back (the browser's own timing entries
+      // name the tapped element); a leak is what is still there once that has passed
+      await page.waitForTimeout(SETTLE_HEAP_MS)
       const before = await heapFigures(cdp)
       for (let i = 0; i < OPENS; i++) {
         await openProduct(page, t.sel)
         await backHome(page, t.sel)
       }
+      await page.waitForTimeout(SETTLE_HEAP_MS)
       growth = { before, after: await heapFigures(cdp) }
     }
     return { home: marks.home, card: marks.card, picture: marks.picture, decoded: marks.decoded, files, longTasks: long.total, heap, firstOpen, repeatOpen, appends, growth }

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished } from 'vitest'
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
 import { fakeIntersection } from '@/test/intersection'
+import { setPaintScheduler } from './frame'
 import { vLazyPic, warmPicture } from './lazy-pic'
 
 function pictures(urls: string[]) {
@@ -39,6 +40,22 @@ describe('pictures that load as they come near', () => {
     io.enter(imgs()[1])
     await nextTick()
     expect(imgs()[1].getAttribute('src')).toBe('/pics/b2.svg')
+  })
+
+  it('many coming near in one frame are asked for a few per frame', async () => {
+    const paints: (() => void)[] = []
+    setPaintScheduler((job) => paints.push(job))
+    onTestFinished(() => setPaintScheduler((job) => queueMicrotask(job)))
+    const io = fakeIntersection()
+    const { imgs } = pictures(['1', '2', '3', '4', '5', '6'].map((n) => `/pics/${n}.svg`))
+    for (const img of imgs()) io.enter(img)
+    const asked = () => imgs().filter((i) => i.hasAttribute('src')).length
+    expect(asked()).toBe(0)
+    paints.splice(0).forEach((job) => job())
+    expect(asked()).toBe(4)
+    paints.splice(0).forEach((job) => job())
+    expect(asked()).toBe(6)
+    expect(paints).toEqual([])
   })
 
   it('a picture gone before its frame was drawn asks for nothing', async () => {

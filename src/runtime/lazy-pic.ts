@@ -23,12 +23,14 @@ function show(img: Element, url: string) {
 }
 
 // Pictures come near as a frame is drawn (the screen's first, or a scroll's); they are asked for once that
-// frame is on the screen, so that their downloads and decoding do not hold up the next one.
+// frame is on the screen, so that their downloads and decoding do not hold up the next one, and a few per
+// frame, so that no one frame has to paint a screenful of new pictures at once.
+const PER_FRAME = 4
 let due: Element[] = []
 
 function showDue() {
-  const now = due
-  due = []
+  const now = due.splice(0, PER_FRAME)
+  if (due.length) afterNextPaint(showDue)
   for (const el of now) {
     const wait = waiting.get(el)
     if (!wait) continue // gone meanwhile
