@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core'
 import { findLaunch, shareText, startLaunch, BARGAIN_GOODS } from '../server/bargain-state'
 import { purchaseOrders } from '../server/order-state'
 import {
-  HOME, appState, homeTab, keepShot, screen, signInByAddress, skipHomePopup, stackRoutes, toast, topRoute, useE2e, waitForHome,
+  HOME, appState, homeTab, keepShot, screen, signInByAddress, skipHomePopup, stackRoutes, toast, topRoute, useE2e,
 } from './helpers'
 
 const LIST = 'pages/bargain_list/bargain_list'
@@ -157,12 +157,13 @@ describe('bargaining', () => {
     // the home tab reads the clipboard each time it shows
     await page.locator('nav.tab-bar').getByText('我的', { exact: true }).click()
     await screen(page, USER).waitFor({ state: 'visible' })
+    // the home tab shows only a moment before the code it reads opens the bargain over it
     await page.locator('nav.tab-bar').getByText('首页', { exact: true }).click()
-    await waitForHome(page)
 
     const progress = screen(page, PROGRESS)
     const pop = page.locator('[data-pop="notice"]')
     await pop.waitFor({ state: 'visible' })
+    expect(await stackRoutes(page)).toEqual([HOME, PROGRESS])
     expect((await topRoute(page)).query).toEqual({ launch_id: String(launch.launch_id) })
     expect(await pop.locator('.pop__message').innerText()).toMatch(/^您已成功帮好友砍掉\d+\.\d\d元$/)
     await keepShot(page, 'bargain-friend')
