@@ -1,5 +1,7 @@
 import { describe, expect, it, onTestFinished } from 'vitest'
-import { startPullDownRefresh } from '@/runtime'
+import { defineComponent, h } from 'vue'
+import { reLaunch, startPullDownRefresh } from '@/runtime'
+import { overrideScreen } from '@/runtime/loaders'
 import { setPaintScheduler } from '@/runtime/frame'
 import { fakeIntersection } from '@/test/intersection'
 import { ok, type Script } from '@/test/harness'
@@ -92,6 +94,19 @@ describe('home tab: the first screen in one go', () => {
     startPullDownRefresh()
     await app.advance(1000)
     expect(below()).toEqual({ strip: 1, ad: 1, grid: 2, sections: 1, cards: 2 })
+  })
+
+  it('a tab closed before its first frame was drawn sends nothing', async () => {
+    const paints: (() => void)[] = []
+    setPaintScheduler((job) => paints.push(job))
+    onTestFinished(() => setPaintScheduler((job) => queueMicrotask(job)))
+    const app = await openHome()
+    overrideScreen('pages/user/vip', defineComponent({ render: () => h('p', '会员') }))
+    await reLaunch('/pages/user/vip')
+    await app.flush()
+    paints.splice(0).forEach((job) => job())
+    await app.flush()
+    expect(app.endpoints()).toEqual([])
   })
 
   it('a slow reply holds the rest 250 ms at most, and applies when it comes', async () => {
