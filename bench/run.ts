@@ -25,6 +25,7 @@ const EXTRA_EVERY = 3
 const APPENDS = 10
 const OPENS = 50
 const SETTLE_HEAP_MS = 3000
+const BETWEEN_RUNS_MS = 1500
 
 const REF_SRC = join(ROOT, 'bench', 'reference')
 const REF_DIST = join(ROOT, 'bench', '.ref-dist')
@@ -301,6 +302,8 @@ async function main() {
     for (let i = 0; i < RUNS; i++) {
       for (const t of targets) {
         try {
+          // the run before has closed its page; its teardown (and the fifty opens' garbage) is not this cold load's
+          await new Promise((r) => setTimeout(r, BETWEEN_RUNS_MS))
           const r = await runOnce(browser, t, i)
           runs[t.name].push(r)
           const code = r.files.reduce((s, f) => s + f.gzip, 0)
