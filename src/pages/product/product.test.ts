@@ -149,6 +149,10 @@ describe('opening the product screen', () => {
 
   it('reads top to bottom: gallery, introduction, member strip, promotions, rows, first review, description, bottom bar', async () => {
     const app = await openProduct({ vip_level: 1 })
+    // the picture on show first; the others once it has loaded
+    expect(qa(app, '.gallery__pic').map((i) => i.getAttribute('src'))).toEqual(['https://img.test/g1.png', null])
+    q(app, '.gallery__pic')!.dispatchEvent(new Event('load'))
+    await app.flush()
     expect(qa(app, '.gallery__pic').map((i) => i.getAttribute('src'))).toEqual(['https://img.test/g1.png', 'https://img.test/g2.png'])
     expect(app.has('蓝湾牧场 婴幼儿配方奶粉')).toBe(true)
     expect(app.has('本宝贝公益捐赠0.1元')).toBe(true)
@@ -172,7 +176,7 @@ describe('opening the product screen', () => {
     // the review shows our default avatar, not the record's
     expect(q(app, '.review__avatar')!.getAttribute('src')).not.toBe(REVIEW.avatar)
     expect(app.has('图文详情')).toBe(true)
-    expect(q(app, '.detail__pic')!.getAttribute('loading')).toBe('lazy')
+    expect(q(app, '.detail__pic')!.getAttribute('src')).toBe('https://img.test/i1.png')
     expect(q(app, '.detail__rich')!.textContent).toContain('精选奶源')
     expect(barButtons(app)).toEqual(['加入购物车', '立即购买'])
   })
