@@ -140,8 +140,8 @@ async function runOnce(browser: Browser, t: Target, index: number): Promise<Run>
     if (index % EXTRA_EVERY === 1) {
       // a heap figure, not a timing: no slowdown, so that fifty rounds stay quick
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-      // the screen just closed is still held for a moment after its back (the browser's own timing entries
-      // name the tapped element); a leak is what is still there once that has passed
+      // the screen just closed is still held for a moment after its back, outside the page's own code;
+      // a leak is what is still there once that has passed
       await page.waitForTimeout(SETTLE_HEAP_MS)
       const before = await heapFigures(cdp)
       for (let i = 0; i < OPENS; i++) {
