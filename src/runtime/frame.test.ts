@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { NEXT_MICROTASK } from '@/test/paints'
 import { afterNextPaint, setPaintScheduler } from './frame'
 
 describe('after the next paint', () => {
   afterEach(() => {
-    setPaintScheduler((job) => queueMicrotask(job))
+    setPaintScheduler(NEXT_MICROTASK)
     vi.unstubAllGlobals()
   })
 

@@ -1,8 +1,8 @@
-import { describe, expect, it, onTestFinished } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
 import { fakeIntersection } from '@/test/intersection'
-import { setPaintScheduler } from './frame'
+import { paintsByHand } from '@/test/paints'
 import { vLazyPic, warmPicture } from './lazy-pic'
 
 function pictures(urls: string[]) {
@@ -43,19 +43,17 @@ describe('pictures that load as they come near', () => {
   })
 
   it('many coming near in one frame are asked for a few per frame', async () => {
-    const paints: (() => void)[] = []
-    setPaintScheduler((job) => paints.push(job))
-    onTestFinished(() => setPaintScheduler((job) => queueMicrotask(job)))
+    const frames = paintsByHand()
     const io = fakeIntersection()
     const { imgs } = pictures(['1', '2', '3', '4', '5', '6'].map((n) => `/pics/${n}.svg`))
     for (const img of imgs()) io.enter(img)
     const asked = () => imgs().filter((i) => i.hasAttribute('src')).length
     expect(asked()).toBe(0)
-    paints.splice(0).forEach((job) => job())
+    frames.paint()
     expect(asked()).toBe(4)
-    paints.splice(0).forEach((job) => job())
+    frames.paint()
     expect(asked()).toBe(6)
-    expect(paints).toEqual([])
+    expect(frames.waiting()).toBe(0)
   })
 
   it('a picture gone before its frame was drawn asks for nothing', async () => {

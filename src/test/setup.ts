@@ -2,6 +2,7 @@
 import nodeConsole from 'node:console'
 import { afterEach, vi } from 'vitest'
 import { setPaintScheduler } from '@/runtime/frame'
+import { NEXT_MICROTASK } from './paints'
 
 // happy-dom reports every web view whose page it may not load (loading is off on purpose, nothing a test
 // renders may reach the network) with a stack trace on the process's own console; that notice says nothing.
@@ -28,4 +29,4 @@ afterEach(() => {
 // would never load. Without one, they load at once.
 delete (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver
 // nor does it draw frames: what waits for the next paint runs on the next microtask
-setPaintScheduler((job) => queueMicrotask(job))
+setPaintScheduler(NEXT_MICROTASK)

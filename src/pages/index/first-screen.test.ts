@@ -1,8 +1,8 @@
-import { describe, expect, it, onTestFinished } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { reLaunch, startPullDownRefresh } from '@/runtime'
 import { overrideScreen } from '@/runtime/loaders'
-import { setPaintScheduler } from '@/runtime/frame'
+import { paintsByHand } from '@/test/paints'
 import { fakeIntersection } from '@/test/intersection'
 import { ok, type Script } from '@/test/harness'
 import type { HttpAnswer } from '@/platform/doubles'
@@ -70,13 +70,11 @@ describe('home tab: the first screen in one go', () => {
   })
 
   it('draws its frame before it sends, and the first screenful a frame before what lies below it', async () => {
-    const paints: (() => void)[] = []
+    const frames = paintsByHand()
     const paint = async () => {
-      paints.splice(0).forEach((job) => job())
+      frames.paint()
       await app.flush()
     }
-    setPaintScheduler((job) => paints.push(job))
-    onTestFinished(() => setPaintScheduler((job) => queueMicrotask(job)))
     const app = await openHome()
     expect(app.endpoints()).toEqual([])
     expect(app.text()).toContain('加载中')
@@ -97,14 +95,12 @@ describe('home tab: the first screen in one go', () => {
   })
 
   it('a tab closed before its first frame was drawn sends nothing', async () => {
-    const paints: (() => void)[] = []
-    setPaintScheduler((job) => paints.push(job))
-    onTestFinished(() => setPaintScheduler((job) => queueMicrotask(job)))
+    const frames = paintsByHand()
     const app = await openHome()
     overrideScreen('pages/user/vip', defineComponent({ render: () => h('p', '会员') }))
     await reLaunch('/pages/user/vip')
     await app.flush()
-    paints.splice(0).forEach((job) => job())
+    frames.paint()
     await app.flush()
     expect(app.endpoints()).toEqual([])
   })
