@@ -3,9 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { postcssRpx } from './scripts/rpx'
-import { externalizeDataFonts } from './scripts/fonts'
-import { preloadScreens } from './scripts/preload-screens'
+import { postcssRpx } from './scripts/rpx.ts'
+import { externalizeDataFonts } from './scripts/fonts.ts'
+import { preloadScreens } from './scripts/preload-screens.ts'
 
 // `vite build --mode gallery` builds the developer page of our components on its own, into dist-gallery/;
 // the app's build has only the app. The dev server serves both.
