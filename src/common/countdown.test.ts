@@ -148,3 +148,30 @@ describe('useCountdown', () => {
     expect(onZero).not.toHaveBeenCalled()
   })
 })
+
+describe('one timer per countdown', () => {
+  function four() {
+    const scope = effectScope()
+    const all = scope.run(() => [1, 2, 3, 4].map((m) => useCountdown(ref<Lasttime>({ minute: m, second: 0 }))))!
+    return { all, scope }
+  }
+
+  it.each([
+    ['fresh', 0, 0],
+    ['after 10 visibility changes', 10, 0],
+    ['after 5 early reads', 0, 5],
+    ['after both', 10, 5],
+  ])('four countdowns keep four timers %s', (_name, turns, reads) => {
+    const { all, scope } = four()
+    // half a second into a second, so a timeout is pending at every turn
+    vi.advanceTimersByTime(500)
+    for (let i = 0; i < turns; i++) setVisibility(i % 2 ? 'visible' : 'hidden')
+    for (let i = 0; i < reads; i++) for (const c of all) c.sync()
+    expect(vi.getTimerCount()).toBe(4)
+    vi.advanceTimersByTime(3000)
+    expect(vi.getTimerCount()).toBe(4)
+    expect(all[0].parts.value).toEqual({ day: 0, hour: 0, minute: 0, second: 57 })
+    scope.stop()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})

@@ -89,6 +89,8 @@ export function useCountdown(lasttime: MaybeRefOrGetter<Lasttime | null | undefi
 
   /** Reads the clock against the deadline. */
   function tick() {
+    // a tick asked for early (a show, the page turning visible) replaces the pending one, never adds to it
+    if (timer) clearTimeout(timer)
     timer = undefined
     if (!armed) return
     remaining.value = Math.max(0, deadline - Date.now())

@@ -71,4 +71,21 @@ describe('count-down', () => {
     expect(ends).toEqual(['zero', 'a'])
     expect(shown('a')).toBe('00时00分00秒')
   })
+
+  it.each([1, 5])('keeps one timer per countdown over %i push and back cycles of the screen above', async (cycles) => {
+    time.value = { minutes: 5, second: 0 }
+    const app = await mountApp({ stubs: [UPPER] })
+    overrideScreen(LOWER, Host)
+    await app.open(LOWER)
+    await app.advance(500)
+    const base = vi.getTimerCount()
+    const { navigateBack } = await import('@/runtime')
+    for (let i = 0; i < cycles; i++) {
+      await app.open(UPPER)
+      await app.advance(200)
+      await navigateBack()
+      await app.flush()
+    }
+    expect(vi.getTimerCount()).toBe(base)
+  })
 })
