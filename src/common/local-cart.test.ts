@@ -6,7 +6,7 @@ import { createDoubles } from '@/platform/doubles'
 import { useStore } from '@/store'
 import { resetFlagListeners } from '@/store/flags'
 import {
-  addOneToLocalCart, buyOneNow, cartTotals, changeLineNumber, emptyAfterOrder, localCartLineFromGood, useLocalCart, type CartLine,
+  addOneToLocalCart, buyOneNow, cartTotals, changeLineNumber, localCartLineFromGood, useLocalCart, type CartLine,
 } from './local-cart'
 
 const row = (id: number | string, price: string, cate_id: number | undefined, more: CartLine = {}): CartLine =>
@@ -111,8 +111,10 @@ describe('the goods shop cart', () => {
     await flushFlags()
     expect([s.cart.goodsTotalNumber.value, s.goodsList.value[1].number]).toEqual([4, 4])
 
+    // after a goods order the checkout flips, then puts a new empty list in
     s.cart.showShoppingCar()
-    emptyAfterOrder(s.store)
+    s.store.flip('empty_local_cart')
+    s.store.local_shop_cart = []
     await flushFlags()
     expect([s.store.local_shop_cart, s.cart.goodsTotalNumber.value, s.goodsList.value[1].number, s.categoryList.value[0].number]).toEqual([[], 0, 0, 0])
     expect(s.cart.showCar.value).toBe(true)

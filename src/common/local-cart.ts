@@ -8,7 +8,7 @@
 //   addOneToLocalCart(store, good)        the local good's "加入购物车": one more unit, flips `update_localCart`
 //   buyOneNow(store, good)                the local good's buy now: the cart becomes that one good
 //   changeLineNumber(store, line, n)      the local checkout's stepper: flips `update_local_cart_total_price` first
-//   emptyAfterOrder(store)                the local checkout after the order: flips `empty_local_cart`, both lists new
+// After an order the local checkout empties only the list it ordered from (flipping `empty_local_cart` for goods).
 // The goods shop follows the three flags (useLocalCart below).
 import { computed, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
@@ -82,13 +82,6 @@ export function buyOneNow(store: AppStore, good: Record<string, unknown>): void 
 export function changeLineNumber(store: AppStore, line: CartLine, number: number): void {
   store.flip('update_local_cart_total_price')
   line.number = number
-}
-
-/** After the local order is created: `empty_local_cart`, then both lists new and empty. */
-export function emptyAfterOrder(store: AppStore): void {
-  store.flip('empty_local_cart')
-  store.local_shop_cart = []
-  store.local_shop_cart_service = []
 }
 
 export interface LocalCartOptions {

@@ -188,6 +188,17 @@ describe('local checkout: submission', () => {
     expect(app.top()!.query).toEqual({ sn: 'L1001' })
   })
 
+  it('a long remark is sent whole; the phone field keeps its 11 digits', async () => {
+    const app = await open({ query: 'shop_id=302&type=2', goods: [], service: [pkg()] })
+    const remark = app.topEl()!.querySelector<HTMLInputElement>('input[placeholder="请填写备注信息"]')!
+    expect(remark.hasAttribute('maxlength')).toBe(false)
+    expect(app.topEl()!.querySelector<HTMLInputElement>('input[placeholder="请输入手机号"]')!.getAttribute('maxlength')).toBe('11')
+    const long = '宝宝八个月大，怕水，请安排有经验的老师，周六上午到店，谢谢！'.repeat(10)
+    await app.type('请填写备注信息', long)
+    await app.tap('提交订单')
+    expect(app.sent(CREATE)[0].desc).toBe(long)
+  })
+
   it('a service package: no stepper nor address, the phone field, get_type "2", zeng_id "undefined" in every line, only its cart emptied', async () => {
     const app = await open({ query: 'shop_id=302&zeng_id=undefined&type=2', goods: [line()], service: [pkg()], replies: { [FIRST]: ok({ user_coupon_id: '' }) } })
     let emptied = 0
