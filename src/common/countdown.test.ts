@@ -29,7 +29,12 @@ describe('remaining time', () => {
     [{ day: -1, hour: 'x', minute: null, second: 5 }, 5000],
     [{}, 0],
     [null, 0],
-  ])('%j is %i ms', (t, ms) => {
+    [{ day: 3650, hour: 0, minute: 0, second: 0 }, 315360000000],
+    [{ day: 1e21, hour: 1, minute: 2, second: 3 }, NaN],
+    [{ day: '1e400', hour: 0 }, NaN],
+    [{ days: 5000 }, NaN],
+    [{ second: 1e300 }, NaN],
+  ])('%j is %d ms', (t, ms) => {
     expect(lasttimeMs(t as Lasttime)).toBe(ms)
   })
 
@@ -146,6 +151,28 @@ describe('useCountdown', () => {
     vi.setSystemTime(Date.now() + 10_000)
     setVisibility('visible')
     expect(onZero).not.toHaveBeenCalled()
+  })
+})
+
+describe('a time that cannot be real', () => {
+  it.each([
+    ['a day of 1e21', { day: 1e21, hour: 0, minute: 0, second: 5 }, false],
+    ['an endless day', { day: '1e400' }, false],
+    ['a day of 1e21, with the opt-in', { day: 1e21 }, true],
+  ])('%s is not counted down and never ends', async (_name, t, reportZero) => {
+    const { c, onZero, source } = start(t, vi.fn(), reportZero)
+    await Promise.resolve()
+    expect(c.known.value).toBe(false)
+    expect(c.parts.value).toEqual({ day: 0, hour: 0, minute: 0, second: 0 })
+    expect(vi.getTimerCount()).toBe(0)
+    vi.advanceTimersByTime(10_000)
+    expect(onZero).not.toHaveBeenCalled()
+    // a sound time afterwards counts again
+    source.value = { second: 2 }
+    await nextTick()
+    expect(c.known.value).toBe(true)
+    vi.advanceTimersByTime(2000)
+    expect(onZero).toHaveBeenCalledTimes(1)
   })
 })
 

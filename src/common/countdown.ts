@@ -25,16 +25,24 @@ export interface CountdownParts {
   second: number
 }
 
+/** No sale or bargain runs this long; a time beyond it is garbage, not a deadline. */
+export const MAX_COUNTDOWN_MS = 10 * 366 * 86400_000
+
 function part(v: unknown): number {
   const n = Number(v)
+  if (n === Infinity) return Infinity
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
 }
 
-/** The remaining time in ms; missing or broken parts count as 0. */
+/**
+ * The remaining time in ms; missing or broken parts count as 0. NaN when the time cannot be a real one
+ * (an endless part, or beyond ten years): such a time is not counted down.
+ */
 export function lasttimeMs(t: Lasttime | null | undefined): number {
   if (!t || typeof t !== 'object') return 0
   const seconds = part(t.day ?? t.days) * 86400 + part(t.hour ?? t.hours) * 3600 + part(t.minute ?? t.minutes) * 60 + part(t.second)
-  return seconds * 1000
+  const ms = seconds * 1000
+  return Number.isFinite(ms) && ms <= MAX_COUNTDOWN_MS ? ms : NaN
 }
 
 /** Whole seconds still to go (a started second counts), split into days, hours, minutes and seconds. */
@@ -61,6 +69,8 @@ export interface CountdownOptions {
  */
 export function useCountdown(lasttime: MaybeRefOrGetter<Lasttime | null | undefined>, opts: CountdownOptions = {}) {
   const remaining = ref(0)
+  // false while the time given is no real time: nothing counts, nothing ends, the digits show unknown
+  const known = ref(true)
   let deadline = 0
   // the countdown still has an end to report
   let armed = false
@@ -101,6 +111,11 @@ export function useCountdown(lasttime: MaybeRefOrGetter<Lasttime | null | undefi
   function restart(t: Lasttime | null | undefined) {
     stop()
     const ms = lasttimeMs(t)
+    known.value = !Number.isNaN(ms)
+    if (!known.value) {
+      remaining.value = 0
+      return
+    }
     deadline = Date.now() + ms
     remaining.value = ms
     if (ms > 0) {
@@ -136,5 +151,5 @@ export function useCountdown(lasttime: MaybeRefOrGetter<Lasttime | null | undefi
   }
 
   const parts = computed(() => splitRemaining(remaining.value))
-  return { remaining, parts, running: computed(() => remaining.value > 0), restart, stop, sync: tick }
+  return { remaining, parts, known, running: computed(() => remaining.value > 0), restart, stop, sync: tick }
 }

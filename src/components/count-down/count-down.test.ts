@@ -88,4 +88,19 @@ describe('count-down', () => {
     }
     expect(vi.getTimerCount()).toBe(base)
   })
+
+  it.each([
+    ['units', '--时--分--秒'],
+    ['clock', '--:--:--'],
+  ])('a time beyond reason shows dashes as %s, never digits', async (format, text) => {
+    const Wild = defineComponent({
+      setup: () => () => h('div', [h(CountDown, { time: { day: 1.0423726851851851e21, hour: 3 }, format, 'data-c': 'w', onEnd: () => ends.push('w') })]),
+    })
+    const app = await mountApp()
+    overrideScreen(LOWER, Wild)
+    await app.open(LOWER)
+    expect(shown('w')).toBe(text)
+    await app.advance(5000)
+    expect(ends).toEqual([])
+  })
 })
