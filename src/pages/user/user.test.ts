@@ -221,16 +221,118 @@ describe('我的 tab: reloading', () => {
     expect(app.endpoints()).toHaveLength(before)
   })
 
-  it('a sign-in elsewhere changes the card at once and keeps the loaded values', async () => {
-    const app = await openTab({}, { 'account/common/app/get_user_values': ok({ info: { msg_count: 0, jifen: 0, coupon_count: 0 } }) })
+  it('a sign-in while the tab is in front changes the card and asks the values of the new user again', async () => {
+    const app = await openTab({}, { 'account/common/app/get_user_values': [ok({ info: { msg_count: 0, jifen: 0, coupon_count: 0 } }), ok({ info: { msg_count: 0, jifen: 560, coupon_count: 2 } })] })
     const before = app.endpoints().length
     app.store.hasLogin = true
-    app.store.user_info = { ...app.store.user_info, nickname: '糖糖妈咪', vip_level: 3 }
+    app.store.user_info = { ...app.store.user_info, uid: '2002', nickname: '糖糖妈咪' }
     await app.flush()
     expect(one(app, '.user-card__name').textContent).toBe('糖糖妈咪')
-    expect(one(app, '.user-card__badge').textContent).toBe('超级会员')
-    expect(q(app, '.strip__num')[0].textContent).toBe('0')
+    expect(app.endpoints().slice(before)).toEqual(RELOAD)
+    expect(q(app, '.strip__num')[0].textContent).toBe('560')
+  })
+
+  it('signing in from the tab: back on it, the values, counts and parcel are the signed-in user\'s, without a pull-down', async () => {
+    const guest = { info: { msg_count: 0, jifen: 0, coupon_count: 0 } }
+    const app = await mountApp({
+      stubs: TARGETS.filter((t) => t !== 'pages/public/login'),
+      replies: replies({
+        'account/common/app/get_user_values': [ok(guest), ok({ info: { msg_count: 1, jifen: 2400, coupon_count: 6 } })],
+        'wallet/common/index/get_balance_v2': [ok({ balance: '0.00' }), ok({ balance: '1286.50' })],
+        'account/common/sdata/my_order_values': [ok([0, 0, 0, 0, 0]), ok([5, 2, 1, 0, 0])],
+        'order/common/index/get_latest_order_transfer_info': [ok({ info: {} }), ok({ info: parcel })],
+        'account/common/app/login_v2': ok(),
+        'account/common/app/get_state': ok({ login_status: 'yes', info: { uid: 3003, mobile: '13700137000', nickname: '', vip_level: 1 } }),
+        'sms/common/index/send': ok(),
+      }),
+    })
+    await app.open(TAB)
+    expect(one(app, '[data-value="wallet"]').textContent).toBe('0')
+    await click(app, one(app, '[data-tap="login"]'))
+    await app.type('请输入手机号', '13700137000')
+    await app.type('请输入验证码', '123456')
+    await app.tap('登录')
+    expect(app.stack()).toEqual([TAB])
+    expect(one(app, '.user-card__name').textContent).toBe('13700137000')
+    expect(q(app, '.strip__item').map((e) => e.textContent!.replace(/\s+/g, ''))).toEqual(['2400禾豆', '6优惠券', '1286.5钱包'])
+    expect(badges(app, 'mall')).toEqual(['5', '2', '1', null, null])
+    expect(one(app, '[data-card="parcel"]').textContent).toContain('【杭州市】商家已发货')
+    expect(app.sent('account/common/app/get_user_values')).toHaveLength(2)
+  })
+
+  it('a sign-in on another screen reloads the values once, when the tab shows again', async () => {
+    const app = await openTab()
+    await click(app, one(app, '.user-card__portrait'))
+    const before = app.endpoints().length
+    app.store.hasLogin = true
+    app.store.user_info = { ...app.store.user_info, uid: '2002', mobile: '13700137000' }
+    await app.flush()
     expect(app.endpoints()).toHaveLength(before)
+    const { navigateBack } = await import('@/runtime')
+    await navigateBack()
+    await app.flush()
+    expect(app.endpoints().slice(before)).toEqual(RELOAD)
+  })
+
+  const LOVE = ['vip/common/info/get_my_vip_info_v2', 'vip/common/index/get_is_love']
+  it.each([
+    {
+      name: 'a code redemption',
+      route: 'pagesA/pages/exchange_vip/exchange_vip',
+      act: async (app: TestApp) => {
+        await app.type('请输入兑换码', 'JH2026')
+        app.script.modal.push(true)
+        await app.tap('立即兑换')
+      },
+      extra: { 'redeem/common/index/exchange': ok({}, { msg: '兑换成功' }) },
+    },
+    {
+      name: 'a donation',
+      route: 'pagesA/pages/donate/donate',
+      act: async (app: TestApp) => {
+        await app.tap('立即捐赠')
+        const { navigateBack } = await import('@/runtime')
+        await navigateBack()
+        await app.flush()
+      },
+      extra: {
+        'donate/common/index/get_act?tag=juhemeng_donate1': ok({ info: '童心守护', plan_amount: 50000 }),
+        'donate/common/index/get_act_data?tag=juhemeng_donate1': ok({ percent: 1, total_money: 500, total_count: 1, list: [] }),
+        'donate/common/appwx/get_sign': ok({ sign: 'demo' }),
+      },
+    },
+  ])('$name that makes a super member: back on the tab, 爱心 and the period are asked again and shown', async ({ route, act, extra }) => {
+    const app = await mountApp({
+      signedIn: true, stubs: TARGETS,
+      replies: replies({
+        ...extra,
+        'account/common/app/get_info': [ok({ info: { vip_level: 1 } }), ok({ info: { vip_level: 3 } })],
+        'vip/common/info/get_my_vip_info_v2': [ok({ info: { vip_end: '' } }), ok({ info: { vip_end: '有效期至 2027-12-28' } })],
+        'vip/common/index/get_is_love': [ok({ love_status: 1, love_num: 0 }), ok({ love_status: 2, url: 'https://img.example.cn/love.png', love_num: 152 })],
+      }),
+    })
+    await app.open(TAB)
+    await app.open(route)
+    const before = app.endpoints().length
+    await act(app)
+    expect(app.stack()).toEqual([TAB])
+    expect(app.store.user_info.vip_level).toBe(3)
+    expect(app.endpoints().slice(before).filter((e) => e.startsWith('vip/'))).toEqual(LOVE)
+    expect(q(app, '.strip__item').map((e) => e.textContent!.replace(/\s+/g, ''))[1]).toBe('152爱心')
+    expect(app.has('有效期至 2027-12-28')).toBe(true)
+  })
+
+  it('a membership payment that refreshes the level and flips update_user_data asks each value once', async () => {
+    const app = await openTab({ signedIn: true })
+    await click(app, one(app, '.vip-card'))
+    const before = app.endpoints().length
+    app.store.user_info.vip_level = 3
+    app.store.flip('update_user_data')
+    await app.flush()
+    const { navigateBack } = await import('@/runtime')
+    await navigateBack()
+    await app.flush()
+    expect(app.endpoints().slice(before)).toEqual(RELOAD)
   })
 })
 
