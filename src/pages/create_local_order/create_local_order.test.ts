@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { onFlag } from '@/store'
 import { buildUrl } from '@/runtime'
-import { mountApp, ok, refuse, type Script, type TestApp } from '@/test/harness'
+import { mountApp, ok, pending, refuse, type Script, type TestApp } from '@/test/harness'
 import { heldReply } from '@/pages/money/pay-test-kit'
 
 const FIRST = 'local/common/order/calculate_total_price'
@@ -126,6 +126,43 @@ describe('local checkout: quantities', () => {
     await tapStep(app, '减少')
     expect(app.store.local_shop_cart[0].number).toBe(1)
     expect(JSON.parse(app.sent(PRICE)[1].skus)[0].number).toBe(1)
+  })
+})
+
+describe('local checkout: a price not known yet', () => {
+  it.each([
+    ['refused', refuse('价格计算失败')],
+    ['without data', ok(null)],
+    ['with a text for the amount', ok({ total_price: 'abc', coupon_price: '0.00', final_price: 'abc' })],
+  ])('a first price %s offers 重新获取, and 提交订单 waits for a number', async (_case, first) => {
+    const app = await open({ replies: { [PRICE]: [first, price('119.00')] } })
+    expect(el(app, '[data-price-state]')!.dataset.priceState).toBe('failed')
+    expect(el(app, '.lorder__submit')!.hasAttribute('disabled')).toBe(true)
+    expect(amount(app, 'total')).toBe('')
+    await app.tap('提交订单')
+    expect(app.sent(CREATE)).toEqual([])
+    await app.tap('重新获取')
+    expect(app.sent(PRICE)).toHaveLength(2)
+    expect(el(app, '.lorder__pay')!.textContent).toContain('￥119')
+    expect(app.has('重新获取')).toBe(false)
+    await app.tap('提交订单')
+    expect(app.sent(CREATE)).toHaveLength(1)
+  })
+
+  it('while the price is on its way it says 计算中', async () => {
+    const app = await open({ replies: { [PRICE]: pending() } })
+    expect(el(app, '[data-price-state]')!.dataset.priceState).toBe('loading')
+    expect(app.has('计算中')).toBe(true)
+    expect(el(app, '.lorder__submit')!.hasAttribute('disabled')).toBe(true)
+  })
+
+  it('a coupon chosen before any total is known is not refused by its threshold; the server prices it', async () => {
+    const app = await open({ replies: { [PRICE]: [refuse('价格计算失败'), price('238.00', '20.00')], [COUPONS]: ok({ list: [coupon(7, '20.00', '200.00')] }) } })
+    await openCoupons(app)
+    await app.tap('满200.00减20.00')
+    expect(app.toasts()).toEqual(['价格计算失败'])
+    expect(app.sent(PRICE).at(-1)!.coupon_id).toBe('7')
+    expect(amount(app, 'coupon')).toBe('￥20')
   })
 })
 
