@@ -198,6 +198,33 @@ describe('account roads', () => {
     expect(errors).toEqual([])
   })
 
+  it.each([
+    ['修改密码', 'pagesA/pages/passwordEdit/passwordEdit'],
+    ['设置密码', SET_PASSWORD],
+  ])('%s: the keypad deletes by touch, one digit per tap', async (entry, route) => {
+    const { page, errors } = await signedIn(SUPER)
+    await push(page, WALLET)
+    const wallet = screen(page, WALLET)
+    await wallet.getByText(entry, { exact: true }).tap()
+    const shown = screen(page, route)
+    await shown.waitFor({ state: 'visible' })
+    const field = shown.locator('.password-field').first()
+    await field.locator('.van-password-input__security').tap()
+    const keypad = field.locator('.van-number-keyboard')
+    await keypad.waitFor({ state: 'visible' })
+    await digits(keypad, '1234')
+    const dots = () => field.locator('.van-password-input__item i').evaluateAll((els) => els.filter((i) => getComputedStyle(i).visibility === 'visible').length)
+    await expect.poll(dots).toBe(4)
+    const del = keypad.locator('.van-key--delete')
+    for (let i = 0; i < 3; i++) {
+      const box = (await del.boundingBox())!
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    }
+    await expect.poll(dots).toBe(1)
+    await keepShot(page, 'account-keypad-delete-' + route.split('/').pop())
+    expect(errors).toEqual([])
+  })
+
   it('the wallet of an ordinary member lies under the overlay, which also covers the title bar; "取消" closes it', async () => {
     const { page, errors } = await signedIn('13912345678')
     await push(page, WALLET)

@@ -77,3 +77,31 @@ describe('pay password field focus', () => {
     w.unmount()
   })
 })
+
+describe('pay password by touch', () => {
+  // a finger: touchstart and touchend on the key, as a phone sends them; the keypad cancels the click after it
+  async function press(w: ReturnType<typeof host>['w'], key: Element) {
+    const wrapper = key.closest('.van-key__wrapper')!
+    const at = { clientX: 10, clientY: 10 }
+    wrapper.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, cancelable: true, touches: [at as Touch] }))
+    const end = new TouchEvent('touchend', { bubbles: true, cancelable: true, changedTouches: [at as Touch] })
+    wrapper.dispatchEvent(end)
+    if (!end.defaultPrevented) (key as HTMLElement).click()
+    await w.vm.$nextTick()
+  }
+  const keyOf = (p: ReturnType<typeof host>, text: string) =>
+    p.w.findAll('.van-key').find((k) => k.text() === text || (text === 'delete' && k.classes('van-key--delete')))!.element
+
+  it.each([
+    ['the field', { focused: true }, 'delete'],
+    ['the withdrawal sheet', { inline: true }, '删除'],
+  ])('%s: each touch of the delete key drops one digit, once', async (_n, props, del) => {
+    const p = host(props)
+    for (const d of ['1', '2', '3', '4']) await press(p.w, keyOf(p, d))
+    expect(p.digits.value).toBe('1234')
+    for (let i = 0; i < 3; i++) await press(p.w, keyOf(p, del))
+    expect(p.digits.value).toBe('1')
+    expect(p.dots()).toBe(1)
+    p.w.unmount()
+  })
+})
