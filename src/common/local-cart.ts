@@ -15,7 +15,7 @@ import { platform } from '@/platform'
 import { buildUrl, navigateTo } from '@/runtime'
 import { onFlag, useStore, type AppStore } from '@/store'
 import { centsShort, centsText, toCents } from './good-choice'
-import { asRecord, asText, looseEq } from './loose'
+import { asList, asRecord, asText, isRecord, looseEq } from './loose'
 
 export type CartLine = Record<string, unknown>
 
@@ -52,6 +52,18 @@ export function cartTotals(cart: readonly CartLine[]): { cents: number; number: 
     number += n
   }
   return { cents, number }
+}
+
+/** The form a goods row is sold in: the first of its `form_child` when it has a `form`, else none. */
+export function firstForm(row: Record<string, unknown>): Record<string, unknown> | null {
+  if (!row.form) return null
+  const child = asList(row.form_child)[0]
+  return isRecord(child) && child.price != null ? child : null
+}
+
+/** The price a goods row shows, which is the price its line will count. */
+export function rowPrice(row: Record<string, unknown>): unknown {
+  return firstForm(row)?.price ?? row.price
 }
 
 /** The line the local good screen makes from its good record. */
@@ -161,6 +173,12 @@ export function useLocalCart(opts: LocalCartOptions) {
       if (cart_func_id_exist(cart, r.id)) cart_func_change_num(cart, r.id, value)
       else {
         r.number = value
+        // a good with forms goes in as the form its row shows: the line counts that price and names the form
+        const form = firstForm(r)
+        if (form && !r.current_form) {
+          r.current_form = form
+          r.price = form.price
+        }
         cart.push(r)
       }
     } else {

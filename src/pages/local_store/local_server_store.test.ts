@@ -74,6 +74,21 @@ describe('the service shop: the description', () => {
     expect(app.has('展开')).toBe(true)
   })
 
+  it('expanded, the description takes its whole height, however tall; it folds again from there', async () => {
+    measure(55)
+    await open()
+    const desc = el('#shopDetail_dsc')!
+    Object.defineProperty(desc, 'scrollHeight', { configurable: true, get: () => 2600 })
+    await app.tap('展开')
+    expect(desc.style.maxHeight).toBe('2600px')
+    desc.dispatchEvent(new Event('transitionend'))
+    await app.flush()
+    expect(desc.style.maxHeight).toBe('none')
+    await app.tap('收起')
+    expect(desc.classList.contains('intro__text--clamp')).toBe(true)
+    expect(desc.style.maxHeight).toBe('')
+  })
+
   it('an empty description shows no block; the HTML goes through the shared rich-text box', async () => {
     await open({ [INFO]: ok(detail(302, 2, { desc: '' })) })
     expect(app.has('店铺简介')).toBe(false)
@@ -112,6 +127,28 @@ describe('the service shop: goods', () => {
     await app.tap('套餐7001')
     expect(app.top()?.route).toBe('pages/local_good/local_good')
     expect(app.top()?.query).toEqual({ id: '7001', shop_id: '302', type: '2', share_type: '2', direct: '1' })
+  })
+})
+
+describe('the service shop: what a row prints', () => {
+  it.each([['a text', 'abc'], ['an object', { v: 1 }], ['null', null]])('a price, former price or sales count that is %s shows the unknown mark', async (_case, bad) => {
+    await open({
+      [SERVICE_GOODS]: ok({ list: [pkg(1, { price: bad, sold_count: bad })], skill_lists: [pkg(2, { price: bad, old_price: bad })] }),
+      [COUPONS]: ok({ list: [coupon(81, 1, bad as never)] }),
+    })
+    expect(squeeze(el('.goods__pane[data-pane="0"] .goods__price'))).toBe('￥--')
+    expect(squeeze(el('.goods__pane[data-pane="0"] .goods__sold'))).toBe('销量：--件')
+    expect(squeeze(el('.goods__pane[data-pane="1"] .goods__price'))).toBe('￥--￥--')
+    expect(squeeze(el('.strip__chips'))).toBe('领--元券')
+  })
+
+  it('the carousel previews the pictures it shows, from the tapped one', async () => {
+    const good1 = 'https://img.example.cn/p1.png'
+    const good2 = 'https://img.example.cn/p2.png'
+    await open({ [INFO]: (f) => ok(detail(Number(f.id), 2, { pics_urls: ['', 'javascript:alert(1)', good1, good2] })) })
+    all('.service-shop__swiper .van-swipe-item').filter((i) => i.querySelector('img')?.getAttribute('src') === good2)[0].click()
+    await app.flush()
+    expect(app.log.previews.at(-1)).toMatchObject({ urls: [good1, good2], current: good2 })
   })
 })
 

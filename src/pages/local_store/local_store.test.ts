@@ -112,6 +112,41 @@ describe('the goods shop: categories, goods and the cart', () => {
     expect(app.top()?.query).toMatchObject({ id: '4', type: '1' })
   })
 
+  it('a form good counts the price its row shows, and its line names the form', async () => {
+    await open()
+    expect(squeeze(row('好物2').querySelector('.goods-row__price'))).toBe('￥9.90')
+    await step('好物2', 'plus')
+    expect(foot()).toBe('联系商家1￥9.9购物车去结算')
+    expect(app.store.local_shop_cart[0]).toMatchObject({ id: 2, price: '9.90', current_form: { name: '1段', price: '9.90' }, form: { name: '段位' } })
+    await app.tap('购物车')
+    const line = row('好物2', '.cart-sheet')
+    expect([squeeze(line.querySelector('.goods-row__price')), squeeze(line.querySelector('.goods-row__desc'))]).toEqual(['￥9.90', '段位：1段'])
+    await step('好物2', 'plus', '.cart-sheet')
+    expect(foot()).toBe('联系商家2￥19.8购物车去结算')
+  })
+
+  it.each([
+    ['a text', 'abc'], ['an object', { v: 1 }], ['null', null],
+  ])('a price or sales count that is %s shows the unknown mark', async (_case, bad) => {
+    await open({ replies: {
+      [GOODS]: ok({ list: [good(1, 10, bad as never, { sold_count: bad }), good(2, 10, '12.90', { form: { name: '段位' }, form_child: [{ name: '1段', price: bad }] })] }),
+      [COUPONS]: ok({ list: [coupon(81, 1, bad as never)] }),
+    } })
+    expect(squeeze(row('好物1').querySelector('.goods-row__price'))).toBe('￥--')
+    expect(squeeze(row('好物1').querySelector('.goods-row__sold'))).toBe('销量：--件')
+    expect(squeeze(el('.goods-shop__chips'))).toBe('领--元券')
+    expect(app.topEl()!.textContent).not.toContain('abc')
+  })
+
+  it('the carousel previews the pictures it shows, from the tapped one', async () => {
+    const good1 = 'https://img.example.cn/p1.png'
+    const good2 = 'https://img.example.cn/p2.png'
+    await open({ replies: { [INFO]: (f) => ok(detail(Number(f.id), 1, { pics_urls: ['', 'javascript:alert(1)', good1, good2] })) } })
+    all('.goods-shop__swiper .van-swipe-item').filter((i) => i.querySelector('img')?.getAttribute('src') === good2)[0].click()
+    await app.flush()
+    expect(app.log.previews.at(-1)).toMatchObject({ urls: [good1, good2], current: good2 })
+  })
+
   it('drops a late goods page of a category no longer chosen, and pages the column at its end', async () => {
     const late = held()
     await open({ replies: { [GOODS]: [late.script, (f) => ok({ list: f.page === '1' ? [good(5, 20, '30.00')] : [] })] } })
