@@ -155,3 +155,37 @@ describe('pay password: change', () => {
     expect(app.topEl()!.querySelector<HTMLInputElement>('input[placeholder="请输入验证码"]')!.maxLength).toBe(6)
   })
 })
+
+describe('pay password: leaving while the answer is out', () => {
+  const SCREENS = [
+    ['设置密码', SET_ROUTE, SET, '提交'],
+    ['修改密码', EDIT_ROUTE, MODIFY, '修改'],
+  ] as const
+  const ANSWERS = [
+    ['back, then accepted', true, ok({}, { msg: '设置成功' })],
+    ['back, then refused', true, refuse('两次输入的密码不一致')],
+    ['back, then unanswered', true, netFail()],
+    ['accepted, then back', false, ok({}, { msg: '设置成功' })],
+  ] as const
+
+  it.each(SCREENS.flatMap(([name, route, endpoint, button]) => ANSWERS.map(([order, backFirst, reply]) => [name, order, route, endpoint, button, backFirst, reply] as const)))(
+    '%s, %s: the mask ends, the wallet stays',
+    async (_name, _order, route, endpoint, button, backFirst, reply) => {
+      let answer!: () => void
+      const held = new Promise<typeof reply>((resolve) => { answer = () => resolve(reply) })
+      const app = await open(route, { [INFO]: ok({ info: { mobile: '13700137000' } }), [endpoint]: () => held })
+      await app.tap(button)
+      expect(app.doubles.loadingOpen).toBe(true)
+      const { navigateBack } = await import('@/runtime')
+      if (!backFirst) answer()
+      await app.flush()
+      await navigateBack(1)
+      await app.flush()
+      answer()
+      await app.flush()
+      await app.advance(3000)
+      expect(app.stack()).toEqual([WALLET])
+      expect(app.doubles.loadingOpen).toBe(false)
+    },
+  )
+})
