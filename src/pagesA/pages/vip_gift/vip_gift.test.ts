@@ -86,6 +86,49 @@ describe('member gift choice', () => {
     expect(layerPic()).toBe('https://img.example.cn/504.png')
   })
 
+  // 66,浅粉 is not sold; 73 is a value of no SKU at all
+  const gaps = () => {
+    const g = twoAttr(5, '连体衣')
+    g.attr_value_items[0].push({ name: '73' })
+    g.sku = g.sku.filter((k) => k.value !== '66,浅粉')
+    return g
+  }
+  const chipsOff = () => q('[data-spec-layer] .chip--off').map((e) => e.textContent)
+
+  it('a value that no SKU has with the highlighted ones shows dimmed; tapped, the others follow to a SKU that has it', async () => {
+    const app = await openGifts({ [LIST]: [ok({ list: [oneAttr(1, '学饮杯'), gaps()] }), ok({ list: [] })] })
+    await openLayer(app, 1)
+    expect(chipsOff()).toEqual(['73'])
+    await app.tap('66')
+    expect(chipsOn()).toEqual(['66', '米白'])
+    expect(chipsOff()).toEqual(['73', '浅粉'])
+    await app.tap('浅粉')
+    expect(chipsOn()).toEqual(['59', '浅粉'])
+    expect(layerPic()).toBe('https://img.example.cn/502.png')
+    await app.tap('73')
+    expect(chipsOn()).toEqual(['59', '浅粉'])
+    await layerBtn(app, '确定')
+    await app.advance(250)
+    await choose(app, 0)
+    await app.tap('确定')
+    await click(app, q('.address-sheet__btn--main')[0])
+    expect(app.sent(ORDER)[0].ids).toBe('[11,502]')
+  })
+
+  it('reopening a chosen gift of two attributes shows its values and picture, and "确定" keeps that SKU', async () => {
+    const app = await openGifts()
+    await choose(app, 1, ['66', '浅粉'])
+    await openLayer(app, 1)
+    expect(chipsOn()).toEqual(['66', '浅粉'])
+    expect(layerPic()).toBe('https://img.example.cn/504.png')
+    await layerBtn(app, '确定')
+    await app.advance(250)
+    await choose(app, 0)
+    await app.tap('确定')
+    await click(app, q('.address-sheet__btn--main')[0])
+    expect(app.sent(ORDER)[0].ids).toBe('[11,504]')
+  })
+
   it('a third gift is refused and its layer stays open; the two earlier choices remain', async () => {
     const app = await openGifts()
     await choose(app, 0)
@@ -99,11 +142,12 @@ describe('member gift choice', () => {
     expect(chosen()).toEqual([true, true, false])
   })
 
-  it('"取消" unchooses a chosen gift; reopening a chosen gift resets it to its first SKU', async () => {
+  it('"取消" unchooses a chosen gift; reopening a chosen gift shows the SKU it was chosen with', async () => {
     const app = await openGifts()
     await choose(app, 0, ['小熊'])
     await openLayer(app, 0)
-    expect(chipsOn()).toEqual(['小鹿'])
+    expect(chipsOn()).toEqual(['小熊'])
+    expect(layerPic()).toBe('https://img.example.cn/1-2.png')
     await layerBtn(app, '取消')
     await app.advance(250)
     expect(chosen()).toEqual([false, false, false])
