@@ -326,6 +326,17 @@ describe('local tab: sections and openings', () => {
     expect(app.sent(TABS)).toHaveLength(1)
   })
 
+  it.each([
+    { price: '68.00', sold: 1286, shows: ['￥68.00', '销量：1286件'] },
+    { price: 'abc', sold: 'abc', shows: ['￥--', '销量：--件'] },
+    { price: { a: 1 }, sold: null, shows: ['￥--', '销量：--件'] },
+    { price: '1e3', sold: -5, shows: ['￥--', '销量：--件'] },
+  ])('a hot good prints its price $price and sales $sold only from numbers', async ({ price, sold, shows }) => {
+    const app = await openLocal({ fix: FIX, replies: { [HOT_GOODS]: ok({ six_list: [{ id: 7001, shop_id: 302, shop_type: 2, title: '体验课', price, sold_count: sold }] }) } })
+    const cell = q(app, '[data-hot-good]')[0]
+    expect([cell.querySelector('.hot-good__price')!.textContent, cell.querySelector('.hot-good__sold')!.textContent]).toEqual(shows)
+  })
+
   it('a refused list keeps its section and leaves the others', async () => {
     const app = await openLocal({ fix: FIX, replies: { [GOOD_SHOPS]: refuse('好店加载失败') } })
     expect(app.toasts()).toEqual(['好店加载失败'])
@@ -333,13 +344,16 @@ describe('local tab: sections and openings', () => {
     expect(q(app, '[data-shop-card]')).toHaveLength(2)
   })
 
-  it('shows its loading state until the categories answer; a failed first load can be retried', async () => {
+  it('shows its loading state until the categories or a section answer; a refused category list fails only its own section', async () => {
+    const waiting = await openLocal({ fix: FIX, replies: { [TABS]: pending(), [GEO]: pending() } })
+    expect(waiting.has('加载中...')).toBe(true)
+    expect(waiting.has('暂无任何店铺信息~')).toBe(false)
     const app = await openLocal({ fix: FIX, replies: { [TABS]: [refuse('服务繁忙'), ok([{ img: '', title: '婴儿游泳', url: '11' }])] } })
     expect(app.has('加载失败')).toBe(true)
-    expect(app.has('暂无任何店铺信息~')).toBe(false)
+    expect(q(app, '[data-shop-card]')).toHaveLength(2)
     await app.tap('重新加载')
     expect(app.has('婴儿游泳')).toBe(true)
-    expect(app.sent(GEO)).toHaveLength(2)
+    expect(app.sent(GEO)).toHaveLength(1)
     expect(header(app)).toBe('杭州市 西湖区')
   })
 

@@ -30,7 +30,8 @@ describe('after-sale centre', () => {
     expect(app.sent(GOODS)).toEqual([{ page: '1' }])
     expect(app.sent(RECORDS)).toEqual([{ page: '1' }])
     expect(texts(app, 0)).toEqual(['桔禾萌屋商城好物1数量：1件规格：蓝色申请售后'])
-    expect(tab(app, 1).textContent!.trim()).toBe('抱歉亲~您目前没有相关需求')
+    // the records' tab waits for its own reply
+    expect(tab(app, 1).textContent!.trim()).toBe('加载中...')
   })
 
   it.each([

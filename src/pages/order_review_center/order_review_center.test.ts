@@ -116,7 +116,7 @@ describe('review centre', () => {
     expect(app.sent(ROWS).length).toBe(2)
   })
 
-  it('shows its loading state until the first page to review; a refused one says so and retries the whole load', async () => {
+  it('shows its loading state until the first page to review; a refused one says so and retries', async () => {
     const app = await openCentre({ ...server({}), [ROWS]: [refuse('请先登录'), ok({ list: [] })] })
     expect(app.has('加载失败')).toBe(true)
     await app.tap('重新加载')
