@@ -2,7 +2,8 @@
 // its viewer sees it (a friend's first visit cuts), its cuts, the user's bargains, the demo switch that lets
 // friends finish a launch, and the mini-program landing's start-up and login state.
 import type { Api, ApiCtx } from '../api'
-import { goodRecord, lasttime } from '../catalog'
+import { goodRecord } from '../catalog'
+import { lasttimeUp as lasttime } from '../time-left'
 import { absUrl, picUrl } from '../pics'
 import { userInfo } from '../state'
 import {

@@ -1,7 +1,8 @@
 // Group buying and the flash sale: the group-buy goods and their list, the open groups of a good, one
 // group's detail for the viewer, the user's group buys by state, the two posters, and the flash-sale list.
 import type { Api, ApiCtx } from '../api'
-import { goodRecord, goods, lasttime, startedAt, type Good } from '../catalog'
+import { goodRecord, goods, startedAt, type Good } from '../catalog'
+import { lasttimeUp as lasttime } from '../time-left'
 import { yuan } from '../order-state'
 import { absUrl } from '../pics'
 import { findTeam, isMember, openTeams, teamStatus, userTeams, type Team } from '../pintuan-state'

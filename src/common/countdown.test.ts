@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
-import { lasttimeMs, splitRemaining, useCountdown, type Lasttime } from './countdown'
+import { END_RECHECK_DELAYS, endNotConfirmed, lasttimeMs, splitRemaining, useCountdown, useEndRecheck, type Lasttime } from './countdown'
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
@@ -200,5 +200,66 @@ describe('one timer per countdown', () => {
     expect(all[0].parts.value).toEqual({ day: 0, hour: 0, minute: 0, second: 57 })
     scope.stop()
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('following an end the server has not confirmed', () => {
+  it.each([
+    [true, { second: 0 }, true],
+    [true, null, true],
+    [true, { second: 1 }, false],
+    [false, { second: 0 }, false],
+    [true, { day: 1e21 }, false],
+  ])('running %s with %j is unconfirmed: %s', (running, t, out) => {
+    expect(endNotConfirmed(running, t as Lasttime)).toBe(out)
+  })
+
+  function follow(answers: boolean[]) {
+    const scope = effectScope()
+    const asks: number[] = []
+    const r = scope.run(() => {
+      const rc = useEndRecheck(() => {
+        asks.push(Date.now())
+        // the reply comes back at once, saying what the script says
+        const a = answers.length > 1 ? answers.shift()! : answers[0]
+        void Promise.resolve().then(() => rc.answered(a))
+      })
+      return rc
+    })!
+    return { r, asks, scope }
+  }
+
+  it('asks again, each wait longer, until the server confirms', async () => {
+    const { r, asks } = follow([true, true, false])
+    const t0 = Date.now()
+    r.ended()
+    await vi.runAllTimersAsync()
+    expect(asks.map((t) => t - t0)).toEqual([0, 1000, 3000])
+    expect(r.waiting).toBe(false)
+  })
+
+  it('gives up after a bounded number of asks', async () => {
+    const { r, asks } = follow([true])
+    r.ended()
+    await vi.runAllTimersAsync()
+    expect(asks).toHaveLength(1 + END_RECHECK_DELAYS.length)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('asks nothing more once its owner is gone', async () => {
+    const { r, asks, scope } = follow([true])
+    r.ended()
+    await Promise.resolve()
+    expect(r.waiting).toBe(true)
+    scope.stop()
+    await vi.runAllTimersAsync()
+    expect(asks).toHaveLength(1)
+  })
+
+  it('leaves replies that follow no end alone', async () => {
+    const { r, asks } = follow([true])
+    r.answered(true)
+    await vi.runAllTimersAsync()
+    expect(asks).toHaveLength(0)
   })
 })

@@ -153,3 +153,60 @@ export function useCountdown(lasttime: MaybeRefOrGetter<Lasttime | null | undefi
   const parts = computed(() => splitRemaining(remaining.value))
   return { remaining, parts, known, running: computed(() => remaining.value > 0), restart, stop, sync: tick }
 }
+
+/** The waits before each new ask about an end the server has not confirmed yet; their number bounds the asks. */
+export const END_RECHECK_DELAYS = [1000, 2000, 4000, 8000]
+
+/**
+ * True when a record says it still runs but has no time left: the countdown ended on our clock before the
+ * server's, whose answer is still to come.
+ */
+export function endNotConfirmed(running: boolean, t: Lasttime | null | undefined): boolean {
+  return running && lasttimeMs(t) === 0
+}
+
+/**
+ * Follows an end through to the state the server reports. `ended()` (a countdown reached zero) runs `ask`,
+ * the screen's reload; the screen hands each reply of that reload to `answered(notConfirmed)`. While a reply
+ * still says running with no time left, `ask` runs again a little later, each wait longer, a bounded number
+ * of times. A pending wait ends with its owner, so a closed screen asks nothing.
+ */
+export function useEndRecheck(ask: () => void, delays: readonly number[] = END_RECHECK_DELAYS) {
+  // how many asks of the followed end were made again; -1 while no end is followed
+  let tries = -1
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  function clear() {
+    if (timer) clearTimeout(timer)
+    timer = undefined
+  }
+
+  function stop() {
+    clear()
+    tries = -1
+  }
+
+  function ended() {
+    clear()
+    tries = 0
+    ask()
+  }
+
+  function answered(notConfirmed: boolean) {
+    if (tries < 0) return
+    if (!notConfirmed) return stop()
+    // another reply while a wait runs: the wait's ask comes anyway
+    if (timer) return
+    if (tries >= delays.length) {
+      tries = -1
+      return
+    }
+    timer = setTimeout(() => {
+      timer = undefined
+      ask()
+    }, delays[tries++])
+  }
+
+  if (getCurrentScope()) onScopeDispose(stop)
+  return { ended, answered, stop, get waiting() { return timer !== undefined } }
+}

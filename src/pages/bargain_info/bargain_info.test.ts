@@ -95,7 +95,7 @@ describe('bargain progress: reloads', () => {
 
   it('reloads once when the countdown reaches zero, and never for a time already at zero', async () => {
     const ended = launch({ status: 2, lasttime: { day: 0, hour: 0, minute: 0, second: 0 } })
-    const app = await openScreen({ replies: { [LAUNCH]: [ok(launch({ lasttime: { day: 0, hour: 0, minute: 0, second: 2 } })), ok(launch({ lasttime: { day: 0, hour: 0, minute: 0, second: 0 } })), ok(ended)] } })
+    const app = await openScreen({ replies: { [LAUNCH]: [ok(launch({ lasttime: { day: 0, hour: 0, minute: 0, second: 2 } })), ok(ended)] } })
     await app.advance(1000)
     expect(app.sent(LAUNCH)).toHaveLength(1)
     await app.advance(1500)

@@ -164,8 +164,8 @@ describe('bargain home: the pulse and the reloads', () => {
     expect(app.topEl()!.querySelectorAll('[data-going-row]')).toHaveLength(2)
   })
 
-  it('a countdown at zero reloads the bargains in progress once; a row already at zero does not reload', async () => {
-    const app = await openScreen({ [GOING]: [ok({ list: [going(1, { lasttime: { second: 2 } })] }), ok({ list: [going(1, { lasttime: { second: 0 } })] })] })
+  it('a countdown at zero reloads the bargains in progress once; a row that has ended does not reload', async () => {
+    const app = await openScreen({ [GOING]: [ok({ list: [going(1, { lasttime: { second: 2 } })] }), ok({ list: [going(1, { status: 2, lasttime: { second: 0 } })] })] })
     await app.advance(2000)
     expect(app.sent(GOING)).toHaveLength(2)
     await app.advance(10_000)

@@ -112,9 +112,9 @@ describe('my bargains', () => {
     expect(app.has('查看订单')).toBe(true)
   })
 
-  it('countdowns ending together reload once; rows already at zero never reload', async () => {
+  it('countdowns ending together reload once; rows that have ended never reload', async () => {
     const soon = { day: 0, hour: 0, minute: 0, second: 3 }
-    const app = await openScreen([ok({ list: [row(1, { lasttime: soon }), row(2, { lasttime: soon }), row(3, { lasttime: soon })] }), ok({ list: [row(1, { lasttime: { second: 0 } })] })])
+    const app = await openScreen([ok({ list: [row(1, { lasttime: soon }), row(2, { lasttime: soon }), row(3, { lasttime: soon })] }), ok({ list: [row(1, { status: 2, lasttime: { second: 0 } })] })])
     await app.advance(3100)
     expect(app.sent(LIST)).toHaveLength(2)
     await app.advance(20_000)

@@ -149,8 +149,8 @@ describe('group detail: the status table', () => {
 })
 
 describe('group detail: reloading', () => {
-  it('reloads once when the countdown reaches zero; a team already at zero does not reload again', async () => {
-    const app = await openScreen({ team: [teamReply({ lasttime: { second: 2 } }), teamReply({ lasttime: { second: 0 } })] })
+  it('reloads once when the countdown reaches zero; a team that has ended does not reload again', async () => {
+    const app = await openScreen({ team: [teamReply({ lasttime: { second: 2 } }), teamReply({ status: 3, lasttime: { second: 0 } })] })
     expect(app.sent(TEAM)).toHaveLength(1)
     await app.advance(2000)
     expect(app.sent(TEAM)).toHaveLength(2)
