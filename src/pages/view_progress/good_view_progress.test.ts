@@ -156,7 +156,7 @@ describe('mall case progress', () => {
     expect(app.stack()).toEqual(['pages/order/after_sale'])
   })
 
-  it('"申请平台介入" waits for a picture still uploading; empty feedback is posted as it is', async () => {
+  it('"申请平台介入" shows busy and waits while a picture uploads; empty feedback is posted as it is', async () => {
     const app = await openCase({ [LOG]: ok(record({ is_show_platform_btn: 2 })), 'order/common/aftersale/platform_submit': ok() })
     app.script.upload = () => new Promise(() => {})
     const file: LocalFile = { path: 'blob:local/f', size: 10, type: 'image/png' }
@@ -165,8 +165,11 @@ describe('mall case progress', () => {
     await app.flush()
     await app.tap('申请平台介入')
     expect(app.sent('order/common/aftersale/platform_submit')).toEqual([])
+    expect(el(app, '[data-apply]')!.classList.contains('progress__btn--busy')).toBe(true)
+    expect(el(app, '[data-apply]')!.getAttribute('aria-busy')).toBe('true')
     el(app, 'button[aria-label="删除图片"]')!.click()
     await app.flush()
+    expect(el(app, '[data-apply]')!.classList.contains('progress__btn--busy')).toBe(false)
     await app.tap('申请平台介入')
     expect(app.sent('order/common/aftersale/platform_submit')).toEqual([{ aftersale_id: '7001', type: '1', user_return: '', user_pics: '[]' }])
   })
