@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp, ok, pending, refuse, type Script } from '@/test/harness'
+import { mountApp, netFail, ok, pending, refuse, type Script } from '@/test/harness'
 import type { HttpAnswer } from '@/platform/doubles'
 import { pushed, q, reachBottom, shop } from '../local/local-test-kit'
 
@@ -76,13 +76,19 @@ describe('local search results', () => {
     expect(app.sent(SHOPS)).toHaveLength(4)
   })
 
-  it('a failed new search keeps "加载中..." until a later one succeeds; a failed first search can be retried', async () => {
-    const app = await openResult('摄影', [ok({ list: [shop(1)] }), refuse('搜索繁忙'), ok({ list: [shop(2)] })])
+  it.each([
+    ['refused', refuse('搜索繁忙')],
+    ['unreachable', netFail()],
+  ])('a new search %s ends "加载中..." and offers 重新加载, which searches the box text again; a failed first search can be retried', async (_case, fails) => {
+    const app = await openResult('摄影', [ok({ list: [shop(1)] }), fails, ok({ list: [shop(2)] })])
+    box(app).value = '游泳'
+    box(app).dispatchEvent(new Event('input'))
     await app.tap('搜索')
-    expect(app.toasts()).toEqual(['搜索繁忙'])
-    expect(app.has('加载中...')).toBe(true)
-    await app.tap('搜索')
+    expect([app.has('加载中...'), app.has('加载失败'), app.has('哎呀，什么也没搜到')]).toEqual([false, true, false])
+    await app.tap('重新加载')
+    expect(app.sent(SHOPS).at(-1)).toMatchObject({ keyword: '游泳', page: '1' })
     expect(cards(app)).toEqual(['萌宝好店2'])
+    expect([app.has('加载中...'), app.has('加载失败')]).toEqual([false, false])
     const first = await openResult('摄影', [refuse('搜索繁忙'), ok({ list: [shop(3)] })])
     expect(first.has('加载失败')).toBe(true)
     await first.tap('重新加载')
