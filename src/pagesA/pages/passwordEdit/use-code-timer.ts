@@ -21,12 +21,14 @@ export function useCodeTimer() {
     sendMsg.value = '重新获取'
   }
 
-  /** 59s … 1s from the first tick on, read from a deadline so a paused app does not drift; "重新获取" at 0. */
+  /** Inactive at once; 59s … 1s from the first tick on, read from a deadline so a paused app does not drift; "重新获取" at 0. */
   function setCodeInterval() {
     interrupt?.()
     stop()
     const deadline = Date.now() + SECONDS * 1000
     interrupt = ready
+    // inactive from the tap on: a second tap in the first second would send another SMS
+    isCanSendCode.value = false
     timer = setInterval(() => {
       const left = Math.ceil((deadline - Date.now()) / 1000)
       if (left <= 0) return ready()

@@ -118,7 +118,7 @@ describe('pay password: change', () => {
     const app = await open(EDIT_ROUTE, { [INFO]: ok({ info: { mobile: '13700137000' } }), [SMS]: ok({}) })
     await app.tap('发送验证码')
     const button = () => app.topEl()!.querySelector<HTMLButtonElement>('.password-edit__send')!
-    expect([button().textContent, button().disabled]).toEqual(['发送验证码', false])
+    expect([button().textContent, button().disabled]).toEqual(['发送验证码', true])
     await app.advance(1000)
     expect([button().textContent, button().disabled]).toEqual(['59s', true])
     await app.advance(58000)
@@ -131,13 +131,27 @@ describe('pay password: change', () => {
     expect(app.sent(SMS)).toHaveLength(2)
   })
 
-  it('a second tap in the first second starts the countdown again and asks another code', async () => {
-    const app = await open(EDIT_ROUTE, { [INFO]: ok({ info: { mobile: '13700137000' } }), [SMS]: ok({}) })
+  it('a double tap sends one code: the button is inactive from the tap on, and while the request is out', async () => {
+    let answer!: () => void
+    const sms = () => new Promise<ReturnType<typeof ok>>((resolve) => { answer = () => resolve(ok({})) })
+    const app = await open(EDIT_ROUTE, { [INFO]: ok({ info: { mobile: '13700137000' } }), [SMS]: sms })
+    const button = () => app.topEl()!.querySelector<HTMLButtonElement>('.password-edit__send')!
     await app.tap('发送验证码')
-    await app.advance(500)
-    await app.tap('发送验证码')
-    await app.advance(59_999)
-    expect(app.topEl()!.querySelector('.password-edit__send')!.textContent).toBe('1s')
+    button().disabled = false // a tap that reaches the handler anyway
+    button().click()
+    await app.flush()
+    expect(app.sent(SMS)).toHaveLength(1)
+    await app.advance(60_000)
+    // the countdown is over but the first request is still out
+    expect(button().textContent).toBe('重新获取')
+    button().disabled = false
+    button().click()
+    await app.flush()
+    expect(app.sent(SMS)).toHaveLength(1)
+    answer()
+    await app.flush()
+    expect(button().disabled).toBe(false)
+    await app.tap('重新获取')
     expect(app.sent(SMS)).toHaveLength(2)
   })
 
