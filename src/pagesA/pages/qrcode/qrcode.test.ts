@@ -18,6 +18,8 @@ describe('invite code', () => {
     expect(app.sent(QR)).toEqual([{ scene: 'agent2' }])
     expect(src(app, '.qrcode__qr')).toBe(QR_URL)
     expect(src(app, '.qrcode__avatar')).toBe('https://demo.test/a.png')
+    // the background, the QR picture and its centre picture, and no words of our own
+    expect(app.topEl()!.querySelector('.qrcode')!.textContent!.trim()).toBe('')
     const bare = await open({ [QR]: ok({ info: QR_URL, default_avatar: '' }) })
     expect(src(bare, '.qrcode__avatar')).toMatch(/invite-avatar\.svg/)
   })
