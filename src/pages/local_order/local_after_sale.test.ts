@@ -63,7 +63,7 @@ describe('local after-sale centre', () => {
     const app = await openCentre({
       [GOODS]: [ok({ list: [good('L1-1')] }), ok({ list: [good('L1-1', 2)] })],
       [CASES]: [ok({ list: [] }), ok({ list: [kase('L1-1', '1', '1')] })],
-      [ITEM]: pending(),
+      [ITEM]: ok({ info: { store_name: '贝贝乐母婴生活馆', cover: 'http://demo.test/a.svg', good_title: '游泳课L1-1', price: '68.00', buy_num: 2 } }),
       [ADD]: ok({}, { msg: '退货申请已提交，请等待门店审核' }),
     })
     await app.tap('申请记录')
