@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ref } from 'vue'
-import { usePager, type PageCall } from './pager'
+import { isRecord } from './loose'
+import { readRows, usePager, type PageCall } from './pager'
 
 /** A loader whose requests wait until the test answers them. */
 function scripted() {
@@ -15,7 +16,7 @@ describe('usePager', () => {
     { name: 'non-empty pages advance', replies: [[1, 2], [3]], pages: [1, 2, 3], list: [1, 2, 3] },
     { name: 'an empty page changes nothing', replies: [[1], []], pages: [1, 2, 2], list: [1] },
     { name: 'a refused page is asked for again next time', replies: ['refuse', [7]], pages: [1, 1, 2], list: [7] },
-    { name: 'a reply that is not a list counts as empty', replies: [{ x: 1 }], pages: [1, 1], list: [] },
+    { name: 'a reply that is not a list adds nothing and is asked for again', replies: [{ x: 1 }], pages: [1, 1], list: [] },
   ])('$name', ({ replies, pages, list }) => {
     const s = scripted()
     const pager = usePager<number>({ load: s.load })
@@ -140,5 +141,63 @@ describe('pager that advances on every answered page', () => {
     pager.more()
     expect(asked).toEqual([1, 2, 3, 3])
     expect(pager.list.value).toEqual([1, 3])
+  })
+})
+
+describe('a success whose list is not a list', () => {
+  const good = { id: 1 }
+  // the reply's list as the screen hands it over, and whether the pager takes it as a page
+  const cases: { name: string; data: unknown; taken: boolean; rows: unknown[] }[] = [
+    { name: 'a list of rows', data: [good, { id: 2 }], taken: true, rows: [good, { id: 2 }] },
+    { name: 'an empty list', data: [], taken: true, rows: [] },
+    { name: 'rows with stray entries among them', data: [good, 'x', null], taken: true, rows: [good] },
+    { name: 'null', data: null, taken: false, rows: [] },
+    { name: 'nothing', data: undefined, taken: false, rows: [] },
+    { name: 'a text', data: 'abc', taken: false, rows: [] },
+    { name: 'a record', data: { list: [good] }, taken: false, rows: [] },
+    { name: 'a list of junk', data: [1, 'abc', null, [good]], taken: false, rows: [] },
+  ]
+
+  it.each(cases)('first page, $name', ({ data, taken, rows }) => {
+    const s = scripted()
+    const pager = usePager<Record<string, unknown>>({ load: s.load, isRow: isRecord })
+    pager.more()
+    expect(s.asked[0].call.rows(data)).toBe(taken)
+    s.asked[0].call.complete()
+    expect(pager.state.value).toBe(taken ? 'idle' : 'error')
+    expect(pager.list.value).toEqual(rows)
+    expect(pager.page.value).toBe(taken && rows.length ? 2 : 1)
+    pager.more()
+    expect(s.asked.map((a) => a.page)).toEqual([1, taken && rows.length ? 2 : 1])
+  })
+
+  it.each(cases)('later page, $name', ({ data, taken, rows }) => {
+    const s = scripted()
+    const pager = usePager<Record<string, unknown>>({ load: s.load, isRow: isRecord, endOnEmpty: true })
+    pager.more()
+    s.answer(0, [{ id: 0 }])
+    pager.more()
+    expect(s.asked[1].call.rows(data)).toBe(taken)
+    s.asked[1].call.complete()
+    expect(pager.list.value).toEqual([{ id: 0 }, ...rows])
+    // a failed page stays where it was and can be asked for again; an empty sound one ends the list
+    expect(pager.state.value).toBe(!taken ? 'error' : rows.length ? 'idle' : 'done')
+    expect(pager.page.value).toBe(taken && rows.length ? 3 : 2)
+    pager.more()
+    expect(s.asked.map((a) => a.page)).toEqual(taken && !rows.length ? [1, 2] : [1, 2, taken ? 3 : 2])
+  })
+
+  it('a stale reply is dropped without counting as a failed page', () => {
+    const s = scripted()
+    const pager = usePager<Record<string, unknown>>({ load: s.load, isRow: isRecord })
+    pager.more()
+    pager.refresh()
+    expect(s.asked[0].call.rows([good])).toBe(true)
+    expect(pager.list.value).toEqual([])
+  })
+
+  it('readRows without a row test takes any list as it came', () => {
+    expect(readRows([1, 'a'])).toEqual([1, 'a'])
+    expect(readRows('a')).toBeNull()
   })
 })

@@ -4,7 +4,8 @@
 // receives: `rows(data)` on success, `complete()` on every outcome ($tools' `complete` option).
 //
 //   const pager = usePager<GoodCard>({
-//     load: (page, call) => $tools.req('x/y/z', { page }, (res) => call.rows(res.data), { complete: call.complete }),
+//     isRow: isRecord,
+//     load: (page, call) => $tools.req('x/y/z', { page }, (res) => call.rows(asRecord(res.data).list), { complete: call.complete }),
 //   })
 //   const { list: list_data, page } = pager
 //   pager.refresh()      // page 1, list emptied, first page asked for
@@ -13,13 +14,26 @@
 // Every refresh, replace or cancel starts a new generation: replies to older ones are dropped, so a
 // slow page of the previous tab or sort never lands in the list shown.
 import { ref, shallowRef, computed, type Ref } from 'vue'
-import { asList } from './loose'
+
+/**
+ * The rows of a list the server sent, or null when it sent none: a value that is not a list, or a list
+ * none of whose entries is a row. Stray entries among sound rows are dropped; an empty list is sound.
+ */
+export function readRows<T = unknown>(value: unknown, isRow?: (v: unknown) => v is T): T[] | null {
+  if (!Array.isArray(value)) return null
+  if (!isRow) return value as T[]
+  const rows = value.filter(isRow)
+  return rows.length === 0 && value.length > 0 ? null : rows
+}
 
 export type PagerState = 'idle' | 'loading' | 'done' | 'error'
 
 export interface PageCall {
-  /** Success: the rows of this page (anything but a list reads as no rows). */
-  rows(data: unknown): void
+  /**
+   * Success: the list of this page. True when it is one (see `readRows`); anything else is a failed
+   * page (false): the page stays, the state ends as 'error' and the same page may be asked for again.
+   */
+  rows(data: unknown): boolean
   /** Every outcome; a call that ends without rows counts as a failure. */
   complete(): void
   /** The generation this call belongs to is still the current one. */
@@ -31,6 +45,8 @@ export interface PagerOptions<T> {
   load: (page: number, call: PageCall) => void
   /** The page a refresh starts from (1 unless told). */
   firstPage?: number
+  /** Which entries of a page are rows; the others are dropped. */
+  isRow?: (v: unknown) => v is T
   /** Where the rows live, when the screen names them itself. */
   list?: Ref<T[]>
   /** Where the next page number lives, when the screen names it itself. */
@@ -71,9 +87,12 @@ export function usePager<T = unknown>(opts: PagerOptions<T>): Pager<T> {
     const call: PageCall = {
       get current() { return mine === generation },
       rows(data) {
-        if (mine !== generation || settled) return
+        const rows = readRows<T>(data, opts.isRow)
+        // a stale reply is dropped, but it is no failed page of its screen
+        if (mine !== generation || settled || rows === null) return rows !== null
         answered = true
-        onRows(asList<T>(data))
+        onRows(rows)
+        return true
       },
       complete() {
         if (settled) return

@@ -1,4 +1,6 @@
 import { reactive } from 'vue'
+import { isRecord } from '@/common/loose'
+import { readRows } from '@/common/pager'
 
 export type FirstLoadState = 'loading' | 'ready' | 'error'
 
@@ -36,4 +38,23 @@ export function useFirstLoad(action?: () => void): FirstLoad {
     },
   })
   return first
+}
+
+/** The record a reply brought for the screen; a reply without one is a failed first load (null). */
+export function recordOrFail(first: FirstLoad, value: unknown): Record<string, unknown> | null {
+  if (isRecord(value)) return value
+  first.fail()
+  return null
+}
+
+/**
+ * The rows of the list a reply brought (stray entries dropped, see `readRows`); a reply without a list,
+ * or with a list holding no row, is a failed first load (null).
+ */
+export function rowsOrFail<T = Record<string, unknown>>(
+  first: FirstLoad, value: unknown, isRow: (v: unknown) => v is T = isRecord as (v: unknown) => v is T,
+): T[] | null {
+  const rows = readRows<T>(value, isRow)
+  if (rows === null) first.fail()
+  return rows
 }
