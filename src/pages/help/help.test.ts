@@ -22,9 +22,10 @@ describe('help centre', () => {
     expect(app.top()!.query).toEqual({ src: url })
   })
 
-  it('an empty list shows nothing below the title bar', async () => {
+  it('an empty list shows the empty picture and text below the title bar', async () => {
     const app = await open('pages/help/help', { [LIST]: ok([]) })
-    expect(app.text()).toBe('帮助中心')
+    expect(app.text()).toBe('帮助中心暂无任何记录哦~')
+    expect(app.topEl()!.querySelector('[data-empty] img')).not.toBeNull()
   })
 })
 
@@ -59,5 +60,19 @@ describe('customer service', () => {
     expect(app.text()).toContain('联系在线客服')
     expect(app.text()).not.toContain('官方客服热线')
     expect(app.endpoints()).toEqual([])
+  })
+})
+
+describe('help centre, replies it cannot use', () => {
+  it.each([
+    ['data null', ok(null)],
+    ['data a text', ok('abc')],
+    ['a record for the list', ok({ title: '如何成为超级会员？' })],
+    ['a list of junk', ok(['a', 2])],
+  ])('%s is a failed load that can be loaded again', async (_name, bad) => {
+    const app = await open('pages/help/help', { [LIST]: [bad, ok([{ title: '禾豆怎么获得？', detail_url: 'https://x/2' }])] })
+    expect(app.text()).toContain('加载失败')
+    await app.tap('重新加载')
+    expect(texts(app, '.help__item')).toEqual(['禾豆怎么获得？'])
   })
 })

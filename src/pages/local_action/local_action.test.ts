@@ -80,3 +80,25 @@ describe('local activity shops', () => {
     expect(refused.top()!.view.title).toBe('活动特惠')
   })
 })
+
+describe('local activity shops, replies it cannot use', () => {
+  it.each([
+    ['data null', ok(null)],
+    ['data a text', ok('abc')],
+    ['no info record', ok({ info: 'x', p_list: [shop(302, 2)] })],
+    ['a record for the shops', ok({ info: info(), p_list: { id: 1 } })],
+  ])('%s is a failed load that keeps the title and can be loaded again', async (_name, bad) => {
+    const app = await open({ [INFO]: [bad, ok({ info: info(), p_list: [shop(302, 2)] })] as unknown as Script })
+    expect(app.text()).toContain('加载失败')
+    expect(app.top()!.view.title).toBe('活动特惠')
+    await app.tap('重新加载')
+    expect(cards(app)).toHaveLength(1)
+    expect(app.top()!.view.title).toBe('周末遛娃季')
+  })
+
+  it('an activity without a title keeps "活动特惠"', async () => {
+    const app = await open({ [INFO]: ok({ info: info({ title: '' }), p_list: [] }) })
+    expect(app.top()!.view.title).toBe('活动特惠')
+    expect(app.text()).not.toContain('加载失败')
+  })
+})

@@ -24,10 +24,10 @@ describe('goods of a local order to review', () => {
     ])
   })
 
-  it('an order of gifts only shows nothing, with no empty text', async () => {
+  it('an order of gifts only shows no card, only the empty text', async () => {
     const app = await openGoods(ok({ list: [row('1', { is_zeng: 1 })] }))
     expect(cards(app).length).toBe(0)
-    expect(app.topEl()!.querySelector('.to-review')!.textContent!.trim()).toBe('')
+    expect(app.topEl()!.querySelector('.to-review')!.textContent!.trim()).toBe('暂无商品')
   })
 
   it('"评价" pushes the form with the id and does not reload on return; "已评价" replaces itself with the centre', async () => {

@@ -25,10 +25,10 @@ describe('recommended local goods', () => {
     expect(q(app, '[data-local-good]')).toHaveLength(4)
   })
 
-  it('an empty first page leaves the screen blank', async () => {
+  it('an empty first page shows the empty text', async () => {
     const app = await openGoods(ok({ all_list: [] }))
     expect(q(app, '[data-local-good]')).toHaveLength(0)
-    expect(q(app, '.good-list')[0].textContent).toBe('')
+    expect(q(app, '[data-empty]')[0].textContent).toBe('暂无商品')
   })
 
   it('a card opens its good from outside its shop, without obscure', async () => {

@@ -56,7 +56,8 @@ describe('flash-sale list', () => {
     [37, '37%', '37%'],
     ['55', '55%', '55%'],
     [130, '130%', '100%'],
-    ['abc', 'abc%', '0%'],
+    ['abc', '--%', '0%'],
+    ['1e3', '--%', '0%'],
   ])('stock_percent %s reads "%s" beside a bar filled to %s', async (percent, text, fill) => {
     const app = await openList(ok({ list: [row(1, percent)] }))
     expect(app.topEl()!.querySelector('.spike-card__percent')!.textContent).toBe(text)
@@ -95,9 +96,9 @@ describe('flash-sale list', () => {
     expect(titles(app)).toEqual(['秒杀商品1', '秒杀商品2', '秒杀商品3'])
   })
 
-  it('an empty first page shows only the background; a failed first page can be loaded again', async () => {
+  it('an empty first page shows only the empty text; a failed first page can be loaded again', async () => {
     const empty = await openList(ok({ list: [] }))
-    expect(empty.topEl()!.querySelector('.spike-list')!.textContent!.trim()).toBe('')
+    expect(empty.topEl()!.querySelector('.spike-list')!.textContent!.trim()).toBe('暂无商品')
     empty.unmount()
     const app = await openList([netFail(), rows(5)])
     expect(app.modals()).toEqual(['请求失败，请检查网络'])

@@ -41,3 +41,23 @@ describe('goods to review', () => {
     expect(app.toasts()).toEqual(['订单不存在'])
   })
 })
+
+describe('goods to review, replies it cannot use', () => {
+  it.each([
+    ['data null', ok(null)],
+    ['a record for the list', ok({ list: { id: 1 } })],
+  ])('%s is a failed load that can be loaded again', async (_name, bad) => {
+    const app = await openGoods([bad, ok({ list: [row('1', '1')] })] as unknown as Script)
+    expect(app.text()).toContain('加载失败')
+    await app.tap('重新加载')
+    expect(cards(app)).toHaveLength(1)
+  })
+
+  it('an empty order shows the empty text; a price or quantity that is no number prints as "--"', async () => {
+    const empty = await openGoods(ok({ list: [] }))
+    expect(empty.topEl()!.querySelector('[data-empty]')!.textContent).toBe('暂无商品')
+    empty.unmount()
+    const app = await openGoods(ok({ list: [{ ...row('1', '1'), sku_info_arr: { ...row('1', '1').sku_info_arr, price: 'abc', buy_num: '1e+21' } }] }))
+    expect(cards(app)[0]).toContain('¥--x--')
+  })
+})

@@ -89,10 +89,13 @@ describe('group-buy list', () => {
     expect(titles(app)).toEqual(['拼团商品1', '拼团商品2', '拼团商品3'])
   })
 
-  it('an empty first page shows no rows and no text', async () => {
-    const app = await openList(ok({ list: [] }))
+  it('an empty first page shows no rows, only the empty text, and a later page replaces it', async () => {
+    const app = await openList([ok({ list: [] }), rows(4)])
     expect(titles(app)).toEqual([])
-    expect(app.topEl()!.querySelector('.spell-list')!.textContent!.trim()).toBe('')
+    expect(app.topEl()!.querySelector('.spell-list')!.textContent!.trim()).toBe('暂无商品')
+    await reachBottom(app)
+    expect(pages(app)).toEqual(['1', '1'])
+    expect(titles(app)).toEqual(['拼团商品4'])
   })
 
   it('shows the loading state until the first reply, and a failed first page can be loaded again', async () => {
@@ -113,5 +116,26 @@ describe('group-buy list', () => {
     expect(shown()).toBe(true)
     await scrollTo(app, 200)
     expect(shown()).toBe(false)
+  })
+})
+
+describe('group-buy list, replies it cannot use', () => {
+  it.each([
+    ['data null', ok(null)],
+    ['data a text', ok('abc')],
+    ['a record for the list', ok({ list: { id: 1 } })],
+    ['a list of junk', ok({ list: [1, 'abc', null] })],
+  ])('a first page with %s is a failed load that can be loaded again', async (_name, bad) => {
+    const app = await openList([bad, rows(3)])
+    expect(app.text()).toContain('加载失败')
+    await app.tap('重新加载')
+    expect(pages(app)).toEqual(['1', '1'])
+    expect(titles(app)).toEqual(['拼团商品3'])
+  })
+
+  it('prices that are not numbers print as "--"', async () => {
+    const app = await openList(ok({ list: [{ ...row(1), pintuan_min_money: 'abc', goods: { ...row(1).goods, price: 1e21 } }] }))
+    const prices = [...app.topEl()!.querySelectorAll('.spell-row__price, .spell-row__regular')].map((el) => el.textContent)
+    expect(prices).toEqual(['￥--', '￥--'])
   })
 })
