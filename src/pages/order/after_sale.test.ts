@@ -42,6 +42,13 @@ describe('after-sale centre', () => {
   })
 
   it.each([
+    { buy_num: 2, shows: '数量：2件' }, { buy_num: '3', shows: '数量：3件' }, { buy_num: 'abc', shows: '数量：--件' }, { buy_num: null, shows: '数量：--件' },
+  ])('quantity $buy_num shows "$shows" on both tabs', async ({ buy_num, shows }) => {
+    const app = await openCentre({ [GOODS]: ok({ list: [good('1', 1, { buy_num })] }), [RECORDS]: ok({ list: [record('2', 1, '待审核', { buy_num })] }) })
+    expect([0, 1].map((i) => tab(app, i as 0 | 1).querySelector('.sale-good__line')!.textContent)).toEqual([shows, shows])
+  })
+
+  it.each([
     { type: 1, label: '退货' }, { type: '2', label: '换货' }, { type: 3, label: '仅退款' }, { type: 4, label: '' },
   ])('a record of type $type is labelled "$label"', async ({ type, label }) => {
     const app = await openCentre({ [GOODS]: ok({ list: [] }), [RECORDS]: ok({ list: [record('1', type)] }) })
