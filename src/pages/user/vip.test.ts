@@ -64,6 +64,26 @@ describe('member page', () => {
     expect(opened(app)).toEqual(['pages/money/pay_vip', { tag: 'consumer_svip' }])
   })
 
+  it.each([
+    ['null', null], ['a text', '会员价格'], ['a list', [399]],
+  ])('a price reply whose data is %s is a failed load that can be asked again', async (_n, data) => {
+    const app = await openVip({ signedIn: true, user: { vip_level: 3 } }, { [PRICE]: [ok(data), ok({ info: '399.00', explain: ICONS })] })
+    expect(app.has('加载失败')).toBe(true)
+    expect(q('[data-card="price"]')).toHaveLength(0)
+    await app.tap('重新加载')
+    expect(q('.vip__price')[0].textContent).toBe('￥399.00')
+  })
+
+  it.each([
+    ['missing', undefined], ['"abc"', 'abc'], ['empty', ''], ['a record', { v: 1 }], ['too large', 1e21],
+  ])('a price %s shows "￥--" and the card opens no payment', async (_n, info) => {
+    const app = await openVip({ signedIn: true, user: { vip_level: 3 } }, { [PRICE]: ok({ info, explain: ICONS }) })
+    expect(q('.vip__price')[0].textContent).toBe('￥--')
+    expect(q('[data-card="price"]')[0].getAttribute('aria-disabled')).toBe('true')
+    await click(app, q('[data-card="price"]')[0])
+    expect(app.stack()).toEqual([ROUTE])
+  })
+
   it('the label follows the store at once, without a reload', async () => {
     const app = await openVip({ signedIn: true })
     app.store.user_info.vip_level = 3
