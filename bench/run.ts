@@ -1,18 +1,15 @@
 // How fast the app opens and runs on a slow phone, side by side with a reference page of the same stack
 // (bench/reference/: a bare Vite + Vue + Vant shop page): npm run bench.
 // Prints figures only; nothing here passes or fails.
+import { spawnSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { loadavg } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
-import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import { startDemoServer, type RunningDemoServer } from '../server/start'
-import { DIST_DIR, HOME, launchChromium, PHONE_CONTEXT, ROOT } from '../e2e/helpers'
-import { externalizeDataFonts } from '../scripts/fonts'
+import { HOME, launchChromium, PHONE_CONTEXT, ROOT } from '../e2e/helpers'
 import {
   appendPage, backHome, heapFigures, longTasks, openProduct, PROBE_SCRIPT, waitForMarks, watchLoad,
   type Append, type HeapFigures, type Selectors,
@@ -27,7 +24,9 @@ const OPENS = 50
 const SETTLE_HEAP_MS = 3000
 const BETWEEN_RUNS_MS = 1500
 
-const REF_SRC = join(ROOT, 'bench', 'reference')
+/** the app as `npm run build` builds it, in a folder of the bench's own: dist/ stays as it was */
+const APP_DIST = join(ROOT, 'bench', '.app-dist')
+const REF_CONFIG = join(ROOT, 'bench', 'reference', 'vite.config.ts')
 const REF_DIST = join(ROOT, 'bench', '.ref-dist')
 const PRODUCT = 'pages/product/product'
 
@@ -85,21 +84,25 @@ function gzippedSize(file: string): number {
   return size
 }
 
-async function buildBoth(): Promise<void> {
-  // always: other work lands in src/ all the time, and a stale dist/ would be measured silently
-  console.log('building the app (vite build) and the reference page (bench/reference → bench/.ref-dist)')
-  process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true'
-  await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn' })
-  // the app's own stack and plugin setup, without its pages and aliases
-  await build({
-    root: REF_SRC,
-    configFile: false,
-    base: './',
-    logLevel: 'warn',
-    publicDir: false,
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), externalizeDataFonts()],
-    build: { outDir: REF_DIST, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
-  })
+function run(command: string, args: string[]): void {
+  const done = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit' })
+  if (done.status !== 0) throw new Error(`${command} ${args.join(' ')} failed (${done.error?.message ?? `exit ${done.status}`})`)
+}
+
+function buildBoth(): void {
+  // always: other work lands in src/ all the time, and a stale build would be measured silently. Each build
+  // runs as its own command: the compilers then load in production mode, as in `npm run build`, which this
+  // process (under tsx, NODE_ENV unset) would not give them.
+  console.log('building the app (npm run build → bench/.app-dist) and the reference page (bench/reference → bench/.ref-dist)')
+  run('npm', ['run', '--silent', 'build', '--', '--outDir', APP_DIST, '--emptyOutDir', '--logLevel', 'warn'])
+  run(process.execPath, [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--config', REF_CONFIG, '--logLevel', 'warn'])
+}
+
+/** Which build was measured: a hash of the names and bytes of the files the home path loads. */
+function buildIdentity(distDir: string, paths: string[]): string {
+  const hash = createHash('sha256')
+  for (const path of [...paths].sort()) hash.update(path).update('\0').update(readFileSync(join(distDir, path))).update('\0')
+  return hash.digest('hex').slice(0, 12)
 }
 
 /** One first launch in a context of its own (empty cache and storage), then the warm figures on that page. */
@@ -215,12 +218,27 @@ function figure(label: string, app: number[], ref: number[], f: (v: number) => s
   line(label, spread(app, f), spread(ref, f), ratio(app, ref), target)
 }
 
-function printFigures(runs: Record<Target['name'], Run[]>): void {
+/** The run whose code to the home screen is the median size; the first when there is none. */
+function medianRun(list: Run[]): Run | undefined {
+  const totals = list.map(codeOf)
+  return list[totals.indexOf(totals.slice().sort((a, b) => a - b)[Math.floor(totals.length / 2)])] ?? list[0]
+}
+
+const codeOf = (r: Run) => r.files.reduce((s, f) => s + f.gzip, 0)
+
+/** The build's identity: its index.html and the code files of a median run's home path. */
+function identityOf(list: Run[], distDir: string): string {
+  const run = medianRun(list)
+  return run ? buildIdentity(distDir, ['index.html', ...run.files.map((f) => f.path)]) : '—'
+}
+
+function printFigures(runs: Record<Target['name'], Run[]>, dirs: Record<Target['name'], string>): void {
   const { app, reference: ref } = runs
   const of = (list: Run[], pick: (r: Run) => number) => list.map(pick)
-  const code = (r: Run) => r.files.reduce((s, f) => s + f.gzip, 0)
+  const code = codeOf
 
   console.log('')
+  console.log(`build measured (sha-256 of index.html and the home path's code, first 12): app ${identityOf(app, dirs.app)}, reference ${identityOf(ref, dirs.reference)}`)
   console.log(`At ${CPU_SLOWDOWN}x CPU slowdown, 390x844 phone, empty cache; median [min–max] of ${app.length} app and ${ref.length} reference runs, interleaved.`)
   console.log('A "shown" time is ms from navigation start to the first animation frame on which the thing is displayed;')
   console.log('a picture\'s is when the browser painted it (Element Timing). Ratios are app / reference of the medians.')
@@ -266,8 +284,7 @@ function printFigures(runs: Record<Target['name'], Run[]>): void {
 
   console.log('')
   console.log('  app files loaded up to the home screen (gzipped, KB = 1000 bytes), of a median-size run:')
-  const totals = app.map(code)
-  const shown = app[totals.indexOf(totals.slice().sort((a, b) => a - b)[Math.floor(totals.length / 2)])] ?? app[0]
+  const shown = medianRun(app)
   for (const f of [...(shown?.files ?? [])].sort((a, b) => b.gzip - a.gzip)) console.log(`    ${kb(f.gzip).padStart(7)} KB  ${f.path}`)
   if (new Set(app.map((r) => r.files.map((f) => f.path).sort().join('\n'))).size > 1) {
     console.log('  (the runs did not all load the same files by then)')
@@ -279,20 +296,20 @@ const load = () => loadavg().map((v) => v.toFixed(2)).join(' ')
 async function main() {
   const started = Date.now()
   console.log(`load average at the start: ${load()}`)
-  await buildBoth()
+  buildBoth()
   let appServer: RunningDemoServer | undefined
   let refServer: RunningDemoServer | undefined
   let browser: Browser | undefined
   try {
     // the reference is served by a demo server of its own: the same serving code, headers and compression
-    appServer = await startDemoServer({ port: 0, distDir: DIST_DIR, startImg: false })
+    appServer = await startDemoServer({ port: 0, distDir: APP_DIST, startImg: false })
     refServer = await startDemoServer({ port: 0, distDir: REF_DIST, startImg: false })
     browser = await launchChromium()
     const popup = await homePopupPicture(browser, appServer.url)
     await warmUp(browser, refServer.url)
     const targets: Target[] = [
       {
-        name: 'app', distDir: DIST_DIR, server: appServer, sel: APP_SELECTORS,
+        name: 'app', distDir: APP_DIST, server: appServer, sel: APP_SELECTORS,
         // the home pop-up already seen, as the browser tests do, so that taps reach the cards
         initScript: `localStorage.setItem('jhmw:last_read_popup', ${JSON.stringify(JSON.stringify(popup))});`,
       },
@@ -316,7 +333,7 @@ async function main() {
         }
       }
     }
-    printFigures(runs)
+    printFigures(runs, { app: APP_DIST, reference: REF_DIST })
   } finally {
     await browser?.close().catch(() => undefined)
     await appServer?.close()
