@@ -195,8 +195,24 @@ describe('group-buy good: loading', () => {
 describe('group-buy good: odd replies', () => {
   it.each([
     ['a text in place of the record', ok('oops')],
+    ['no record', ok(null)],
+    ['a list in place of the record', ok([good()])],
     ['a record without SKUs, prices or groups', ok({ id: 1003, title: '云柔超薄纸尿裤', skpintuan_recordus: 'x', skus: null, attr_value_items: 5 })],
+    ['a record without its id', ok(good({ id: '' }))],
+  ])('%s is a failed load that can be retried; nothing of the good is drawn', async (_name, reply) => {
+    const app = await openScreen({ replies: { [GOOD]: [reply, ok(good())] } })
+    expect(app.has('加载失败')).toBe(true)
+    expect(app.has('发起拼团')).toBe(false)
+    expect(app.text()).not.toMatch(/已拼|销量/)
+    expect(app.sent(POSTER)).toHaveLength(0)
+    await app.tap('重新加载')
+    expect(app.sent(GOOD)).toHaveLength(2)
+    expect(app.has('发起拼团')).toBe(true)
+  })
+
+  it.each([
     ['prices that are not numbers', ok(good({ current_sku: sku(9101, 'S', { price: '面议', pintuan_price: null }), skpintuan_recordus: [] }))],
+    ['prices beyond reason', ok(good({ current_sku: sku(9101, 'S', { price: 1e21, pintuan_price: 'abc', sold_count: 'abc', stock: 1e21 }), skpintuan_recordus: [] }))],
   ])('%s draws the screen without any price and without breaking', async (_name, reply) => {
     const app = await openScreen({ replies: { [GOOD]: reply } })
     expect(app.has('发起拼团')).toBe(true)
@@ -205,6 +221,10 @@ describe('group-buy good: odd replies', () => {
     await app.tap('发起拼团')
     expect(q(app, '[data-spec-price]')).toBeNull()
     expect(layerClass(app)).toBe('spec--show')
+    expect(app.text()).not.toMatch(/abc|NaN|undefined|e\+/)
+    // no price for the road: "确定" opens no checkout
+    await app.tap('确定')
+    expect(app.stack()).toEqual([HOME, SCREEN])
   })
 })
 
