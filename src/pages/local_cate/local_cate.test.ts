@@ -54,3 +54,23 @@ describe('local categories', () => {
     expect(q(app, '[data-cate-group]')).toHaveLength(2)
   })
 })
+
+describe('local categories, replies it cannot use', () => {
+  it.each([
+    ['data null', ok(null)],
+    ['a record for the list', ok({ list: { name: '母婴服务' } })],
+    ['a list of junk', ok({ list: ['母婴服务', 3] })],
+  ])('%s is a failed load that can be loaded again', async (_name, bad) => {
+    const app = await mountApp({ replies: localReplies({ [CATES]: [bad, ok({ list })] }) })
+    await app.open('pages/local/local')
+    await app.open('pages/local_cate/local_cate')
+    expect(app.text()).toContain('加载失败')
+    await app.tap('重新加载')
+    expect(q(app, '[data-cate-group]')).toHaveLength(2)
+  })
+
+  it('an empty list shows the empty text', async () => {
+    const app = await openCate(ok({ list: [] }))
+    expect(q(app, '[data-empty]')[0].textContent).toBe('暂无任何记录哦~')
+  })
+})

@@ -48,3 +48,16 @@ describe('messages', () => {
     expect(app.sent(LIST)).toEqual([{ page: '1' }])
   })
 })
+
+describe('messages, replies it cannot use', () => {
+  it.each([
+    ['data null', ok(null)],
+    ['data a text', ok('abc')],
+    ['a record for the list', ok({ list: { title: '签到提醒' } })],
+  ])('a first page with %s is a failed load that can be loaded again', async (_name, bad) => {
+    const app = await open({ [LIST]: [bad, page('签到提醒')] })
+    expect(app.text()).toContain('加载失败')
+    await app.tap('重新加载')
+    expect(texts(app, '.notice__title')).toEqual(['签到提醒'])
+  })
+})
