@@ -48,6 +48,23 @@ describe('gift packs', () => {
     expect(app.toasts()).toEqual(toasts)
   })
 
+  it.each([
+    ['"abc"', 'abc', '--'], ['empty', '', '--'], ['missing', undefined, '--'], ['a record', { v: 1 }, '--'], ['a number', 12.5, '12.5'],
+  ])('a market price %s shows "￥%s"', async (_n, price, shown) => {
+    await openPacks(ok({ list: [gift(1, price)] }))
+    expect(cards()[0].querySelector('.gift-card__price')!.textContent!.replace(/\s+/g, '')).toBe(`市场价:￥${shown}`)
+  })
+
+  it.each([
+    ['null', null], ['a text', '礼包'], ['a record without a list', { list: 'x' }],
+  ])('a first page whose data is %s is a failed load that can be asked again', async (_n, data) => {
+    const app = await openPacks([ok(data), ok({ list: [gift(1, '9.90')] })])
+    expect(app.has('加载失败')).toBe(true)
+    expect(app.has('暂无可领取的礼包哦~')).toBe(false)
+    await app.tap('重新加载')
+    expect(cards()).toHaveLength(1)
+  })
+
   it('a refused later page appends nothing and does not advance', async () => {
     const app = await openPacks([ok({ list: [gift(1, '1')] }), refuse('系统繁忙'), ok({ list: [gift(2, '2')] })])
     await reachBottom(app)
