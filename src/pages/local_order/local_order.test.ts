@@ -75,6 +75,11 @@ describe('local order list', () => {
     expect(texts).toEqual(['游泳课￥68.00购买数量:2件退款成功', '无赠品课购买数量:2件退款成功', '湿巾赠此产品购买后不可取消', '带价赠品￥0.00赠此产品购买后不可取消'])
   })
 
+  it.each([['a text', 'abc'], ['an object', { v: 1 }], ['null', null]])('a price or quantity that is %s shows the unknown mark', async (_case, bad) => {
+    const app = await openList({ [LIST]: ok({ list: [order('1', paid(), [line('游泳课', { price: bad, number: bad })])] }) })
+    expect(cards(app)[0].querySelector('[data-order-line]')!.textContent!.replace(/\s+/g, '')).toBe('游泳课￥--购买数量:--件')
+  })
+
   it('every show loads again; a reply to a tab left since is dropped', async () => {
     let held: ((a: HttpAnswer) => void) | null = null
     const app = await openList({ [LIST]: [ok({ list: [order('1')] }), (() => new Promise((r) => { held = r })) as Script, ok({ list: [order('9', {}, [line('后来的')])] })] })

@@ -147,9 +147,39 @@ describe('local order detail', () => {
   })
 
   it('a failed first load can be retried; odd replies do not crash', async () => {
-    const app = await openDetail({ [DETAIL]: [netFail(), ok({ info: 'x', shop_info: null })], [TRANSFER]: ok({ show: 1, express: 'x' }) })
+    const app = await openDetail({ [DETAIL]: [netFail(), ok({ info: info(), shop_info: null })], [TRANSFER]: ok({ show: 1, express: 'x' }) })
     expect(app.has('加载失败')).toBe(true)
     await app.tap('重新加载')
     expect(app.has('订单号')).toBe(true)
+  })
+
+  it.each([
+    ['data null', ok(null)], ['a text for data', ok('x')], ['a text for the record', ok({ info: 'x', shop_info: shop })],
+    ['a list for the record', ok({ info: [info()], shop_info: shop })], ['no record', ok({ shop_info: shop })],
+  ])('%s is a failed load: no half-drawn amounts, no gift action, 重新加载 asks again', async (_case, odd) => {
+    const app = await openDetail({ [DETAIL]: [odd, ok({ info: info({ show_zeng_receive_btn: 1 }), shop_info: shop })] })
+    expect([app.has('加载失败'), app.has('商品总额'), app.has('实付款'), !!el(app, '[data-gift-bar]')]).toEqual([true, false, false, false])
+    await app.tap('重新加载')
+    expect(app.sent(DETAIL)).toHaveLength(2)
+    expect(el(app, '[data-order-block]')!.textContent).toContain('实付款¥136.00')
+    expect(!!el(app, '[data-gift-bar]')).toBe(true)
+  })
+
+  it('a later reply without its record keeps the order shown', async () => {
+    const app = await openDetail({ [DETAIL]: [ok({ info: info(), shop_info: shop }), ok({ info: null })] })
+    await app.open('pages/local_good/local_good?id=7001')
+    const { navigateBack } = await import('@/runtime')
+    await navigateBack(1)
+    await app.flush()
+    expect(app.sent(DETAIL)).toHaveLength(2)
+    expect(el(app, '[data-order-block]')!.textContent).toContain('实付款¥136.00')
+  })
+
+  it.each([['a text', 'abc'], ['an object', { v: 1 }], ['null', null], ['too large', 1e21]])('an amount that is %s shows ¥--', async (_case, bad) => {
+    const app = await openDetail({ [DETAIL]: ok({ info: info({ price: bad, user_coupon_reduce: bad, money: bad, skus_arr: [bought({ price: bad, number: bad })] }), shop_info: shop }) })
+    const block = el(app, '[data-order-block]')!.textContent!.replace(/\s+/g, '')
+    expect(block).toContain('商品总额¥--优惠总额¥--实付款¥--')
+    expect(el(app, '.lgood__price')!.textContent!.replace(/\s+/g, '')).toBe('¥--购买数量：--件')
+    expect(app.topEl()!.textContent).not.toMatch(/abc|object|null|e\+21/)
   })
 })

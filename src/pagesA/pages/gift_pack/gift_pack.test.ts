@@ -49,8 +49,8 @@ describe('gift packs', () => {
   })
 
   it.each([
-    ['"abc"', 'abc', '--'], ['empty', '', '--'], ['missing', undefined, '--'], ['a record', { v: 1 }, '--'], ['a number', 12.5, '12.5'],
-  ])('a market price %s shows "￥%s"', async (_n, price, shown) => {
+    ['"abc"', '--', 'abc'], ['empty', '--', ''], ['missing', '--', undefined], ['a record', '--', { v: 1 }], ['a number', '12.5', 12.5],
+  ])('a market price %s shows "￥%s"', async (_n, shown, price) => {
     await openPacks(ok({ list: [gift(1, price)] }))
     expect(cards()[0].querySelector('.gift-card__price')!.textContent!.replace(/\s+/g, '')).toBe(`市场价:￥${shown}`)
   })

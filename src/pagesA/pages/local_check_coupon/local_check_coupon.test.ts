@@ -46,6 +46,11 @@ describe('a shop\'s coupons of the user', () => {
     expect(tickets(app)).toEqual([])
   })
 
+  it.each([['a text', 'abc'], ['an object', { v: 1 }], ['null', null]])('an amount that is %s shows the unknown mark', async (_case, bad) => {
+    const app = await open(ok({ list: [coupon(1, { price: bad, min: bad })] }))
+    expect(tickets(app)[0].text).toBe('￥--满--使用2026.12.01-2026.12.31可使用')
+  })
+
   it('a network failure can be retried', async () => {
     const app = await open(netFail())
     app.replies[LIST] = ok({ list: [coupon(1), coupon(2)] })
