@@ -205,3 +205,42 @@ describe('bargain good: starting a bargain', () => {
     expect(app.store.events.update_bargainList).toBe(before)
   })
 })
+
+describe('bargain good: replies without the good or its numbers', () => {
+  it.each([
+    ['no record', ok(null)],
+    ['a text in place of the record', ok('oops')],
+    ['a list in place of the record', ok([good()])],
+    ['a record without SKUs', ok({ id: 1003, title: '云柔超薄纸尿裤', skus: null })],
+    ['a record without its id', ok(good({ id: null }))],
+  ])('%s is a failed load that can be retried; nothing of the good is drawn', async (_name, reply) => {
+    const app = await openScreen({ replies: { [GOOD]: [reply, ok(good())] } })
+    expect(app.has('加载失败')).toBe(true)
+    expect(app.has('发起砍价')).toBe(false)
+    expect(app.text()).not.toContain('砍价后')
+    expect(app.sent(POSTER)).toHaveLength(0)
+    expect(app.sent(FREIGHT)).toHaveLength(0)
+    await app.tap('重新加载')
+    expect(app.sent(GOOD)).toHaveLength(2)
+    expect(app.text()).toContain('￥39.00')
+  })
+
+  it.each([
+    ['texts', '单独购买', { price: 'abc', floor_price: '面议', stock: 'abc', sold_count: 'abc' }],
+    ['texts', '发起砍价', { price: 'abc', floor_price: '面议', stock: 'abc', sold_count: 'abc' }],
+    ['numbers beyond reason', '单独购买', { price: 1e21, floor_price: '1e21', stock: 1e21, sold_count: 1e21 }],
+    ['numbers beyond reason', '发起砍价', { price: 1e21, floor_price: '1e21', stock: 1e21, sold_count: 1e21 }],
+  ] as const)('prices and counts given as %s print the unknown mark; "确定" after %s starts nothing', async (_name, opener, nums) => {
+    const skus = [sku(9101, 'S', nums)]
+    const app = await openScreen({ replies: { [GOOD]: ok(good({ skus, current_sku: skus[0] })) } })
+    expect(app.text()).toContain('砍价后￥--')
+    expect(app.text()).toContain('销量：--件')
+    expect(app.text()).not.toMatch(/abc|NaN|undefined|e\+/)
+    await openLayer(app, opener)
+    expect(q(app, '[data-spec-price]')!.textContent).toBe('¥--')
+    await app.tap('确定')
+    expect(app.sent(LAUNCH)).toHaveLength(0)
+    expect(app.stack()).toEqual([HOME, SCREEN])
+    expect(layerClass(app)).toBe('spec--show')
+  })
+})
