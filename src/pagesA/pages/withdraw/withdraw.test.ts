@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp, netFail, ok, pending, refuse, second, type Script } from '@/test/harness'
+import { navigateBack, navigateTo } from '@/runtime'
+import { json, mountApp, netFail, ok, pending, refuse, second, type Script } from '@/test/harness'
 import { texts } from '@/test/account-kit'
 import { amountCents, withdrawProblem } from './amount'
 
@@ -175,5 +176,53 @@ describe('withdrawal', () => {
     app.store.flip('update_balance')
     await app.flush()
     expect(texts(app, '.withdraw__balance')).toEqual(['89.50元'])
+  })
+
+  it('an amount typed with blanks is checked and posted without them', async () => {
+    const app = await open({ ...base, [ADD]: ok({}) })
+    await start(app, ' 10 ')
+    expect(app.toasts()).toEqual([])
+    await keys(app, '135790')
+    expect(app.sent(ADD)).toEqual([{ card_id: '701', amount: '10', paypass: '135790' }])
+  })
+
+  it.each([
+    ['refused', refuse('服务器繁忙')],
+    ['unanswered', netFail()],
+    ['without a status', ok({})],
+    ['with an empty status', ok({ status: '' })],
+    ['with a status of the wrong kind', ok({ status: { v: 1 } })],
+    ['with no data', json({ status: 1, msg: '', data: null })],
+  ])('a pay-password status %s: no form to withdraw with until it is known; the retry asks only for it', async (_n, reply) => {
+    const app = await open({ ...base, [STATUS]: [reply, ok({ status: '2' })] })
+    expect(app.has('提现至银行卡')).toBe(false)
+    expect(app.has('重新加载')).toBe(true)
+    await app.tap('重新加载')
+    expect(app.has('提现至银行卡')).toBe(true)
+    expect(app.sent(STATUS)).toHaveLength(2)
+    expect(app.sent(BALANCE)).toHaveLength(1)
+    await start(app)
+    expect(sheetOpen(app)).toBe(true)
+  })
+
+  it('while the pay-password status is out there is no form', async () => {
+    const app = await open({ ...base, [STATUS]: pending() })
+    expect(app.has('提现至银行卡')).toBe(false)
+    expect(app.has('重新加载')).toBe(false)
+  })
+
+  it.each([
+    ['gone back to the wallet', async () => { await navigateBack(1) }, [WALLET]],
+    ['covered by the card list', async () => { await navigateTo('/pagesA/pages/cardList/cardList?mode=select') }, [WALLET, ROUTE, 'pagesA/pages/cardList/cardList']],
+  ])('no pay password, told while the withdrawal is %s: no screen is replaced', async (_n, leave, stack) => {
+    let answer!: () => void
+    const held = new Promise<ReturnType<typeof ok>>((resolve) => { answer = () => resolve(ok({ status: '1' })) })
+    const app = await open({ ...base, [STATUS]: () => held })
+    await leave()
+    await app.flush()
+    answer()
+    await app.flush()
+    await app.advance(3000)
+    expect(app.stack()).toEqual(stack)
   })
 })
