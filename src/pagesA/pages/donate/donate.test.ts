@@ -42,7 +42,7 @@ describe('donation', () => {
 
   it.each([
     [150, '0%', '150%'],
-    ['abc', '0%', 'abc%'],
+    ['abc', '0%', '--%'],
     [-3, '0%', '-3%'],
     ['45.5', '45.5%', '45.5%'],
   ])('percent %j: bar %s, text %s', async (percent, width, text) => {
@@ -111,6 +111,43 @@ describe('donation', () => {
     expect(app.has('加载失败')).toBe(true)
     await app.tap('重新加载')
     expect(app.has('童心守护 爱心接力')).toBe(true)
+  })
+
+  it.each([
+    ['null', null], ['a text', '活动'], ['a list', [1]],
+  ])('an act reply whose data is %s is a failed load: no pay button until a sound act came', async (_n, data) => {
+    const app = await openDonate({}, { [ACT]: [ok(data), conf] })
+    expect(app.has('加载失败')).toBe(true)
+    expect(app.has('立即捐赠')).toBe(false)
+    await app.tap('重新加载')
+    expect(app.has('童心守护 爱心接力')).toBe(true)
+    await app.tap('立即捐赠')
+    expect(app.sent(SIGN)).toHaveLength(1)
+  })
+
+  it.each([
+    ['"abc"', 'abc'], ['missing', undefined], ['a record', { v: 1 }],
+  ])('an act whose target is %s: "目标--元" and "立即捐赠" stays dead', async (_n, plan_amount) => {
+    const app = await openDonate({}, { [ACT]: ok({ info: '童心守护 爱心接力', plan_amount }) })
+    expect(cols()[0]).toBe('466.00元目标--元')
+    expect(q('.donate__btn')[0].hasAttribute('disabled')).toBe(true)
+    q('.donate__btn')[0].click()
+    await app.flush()
+    expect(app.sent(SIGN)).toEqual([])
+    expect(app.log.payments).toEqual([])
+  })
+
+  it('amounts and counts print only from numbers: the figures and each donor\'s money', async () => {
+    await openDonate({}, { [DATA]: figures({ total_money: 'abc', total_count: '八次', list: [donor('13812345678', 'abc', 8)], my_list: [donor('13812345678', null, 8)] }) })
+    expect(cols().slice(0, 2)).toEqual(['--元目标50000.00元', '--捐赠次数'])
+    expect(rows('all')).toEqual(['138****5678捐款--元第8位爱心人士2026-12-2010:00'])
+    expect(rows('mine')).toEqual(['捐款--元第8位爱心人士2026-12-2010:00'])
+  })
+
+  it('answers a host\'s share request with the relay card, without a sharer', async () => {
+    const app = await openDonate()
+    const screen = app.wrapper.findAllComponents({ name: 'donate' }).at(-1)!
+    expect((screen.vm as unknown as { onShareAppMessage: () => unknown }).onShareAppMessage()).toEqual({ title: '桔禾萌屋爱心接力', path: '/pages/wx_init/wx_init' })
   })
 
   it('before the figures arrive no amount shows', async () => {
