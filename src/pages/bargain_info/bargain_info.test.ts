@@ -186,3 +186,19 @@ describe('bargain progress: the share road and buying', () => {
     expect(app.top()!.query).toEqual(query)
   })
 })
+
+describe('bargain progress: amounts only from numbers', () => {
+  it.each([
+    ['texts', 'abc', 'abc'],
+    ['numbers beyond reason', 1e21, '1e21'],
+  ])('amounts given as %s print the unknown mark', async (_n, a, b) => {
+    const app = await openScreen({
+      replies: { [LAUNCH]: ok(launch({ curr_price: a, need_percentage: b, record: { status: 1, message: '您已成功帮好友砍掉3.20元' } })), [CUTS]: ok({ list: [cut('13812345678', a as never)] }) },
+    })
+    const text = app.text()
+    expect(text.replace(/\s+/g, '')).toContain('已砍--元，仅差--%砍成')
+    expect(text).toContain('砍掉--元')
+    expect(document.body.textContent).toContain('仅差--%砍成')
+    expect(document.body.textContent).not.toMatch(/abc|NaN|undefined|e\+/)
+  })
+})

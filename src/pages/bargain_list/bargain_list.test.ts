@@ -181,3 +181,21 @@ describe('bargain home: the pulse and the reloads', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 })
+
+describe('bargain home: amounts only from numbers', () => {
+  it.each([
+    ['texts', 'abc', 'abc'],
+    ['numbers beyond reason', 1e21, '1e21'],
+  ])('amounts and counts given as %s print the unknown mark', async (_n, a, b) => {
+    const app = await openScreen({
+      [GOING]: ok({ list: [going(1, { curr_price: a, need_percentage: b })] }),
+      [GOODS]: ok({ first: goodRow(900, { floor_price: a, price: b }), list: [goodRow(901, { floor_price: b, price: a, order_count: a })] }),
+    })
+    const text = app.text()
+    expect(text).toContain('已砍--元，仅差--%')
+    expect(text).toContain('现价:￥--')
+    expect(text).toContain('原价:￥--')
+    expect(text).toContain('已售出--件')
+    expect(text).not.toMatch(/abc|NaN|undefined|e\+/)
+  })
+})

@@ -131,3 +131,14 @@ describe('my bargains', () => {
     expect(names(app)).toEqual(['好物1'])
   })
 })
+
+describe('my bargains: amounts only from numbers', () => {
+  it.each([
+    ['texts', 'abc', 'abc'],
+    ['numbers beyond reason', 1e21, '1e21'],
+  ])('amounts given as %s print the unknown mark', async (_n, a, b) => {
+    const app = await openScreen(ok({ list: [row(1, { curr_price: a, need_percentage: b })] }))
+    expect(app.text()).toContain('已砍--元，仅差--%')
+    expect(app.text()).not.toMatch(/abc|NaN|undefined|e\+/)
+  })
+})

@@ -132,3 +132,17 @@ describe('my group buys: tabs', () => {
     expect(app.has('您还没有拼团记录哦~~')).toBe(true)
   })
 })
+
+describe('my group buys: amounts only from numbers', () => {
+  it.each([
+    ['a text', 'abc', 3, '￥--', '3人团'],
+    ['a number beyond reason', 1e21, 'abc', '￥--', '--人团'],
+    ['a sound amount', '59.90', '5', '￥59.90', '5人团'],
+  ])('an amount given as %s prints as %s', async (_n, money, people, shown, size) => {
+    const app = await openScreen('', rows({ ...row(1), order: { ...row(1).order, money }, params: { people_number: people } } as never))
+    const card = app.topEl()!.querySelector('[data-card]')!
+    expect(card.querySelector('.spell-card__money')!.textContent).toBe(shown)
+    expect(card.querySelector('.spell-card__size')!.textContent).toBe(size)
+    expect(app.text()).not.toMatch(/abc|NaN|undefined|e\+/)
+  })
+})
