@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp, ok, pending, refuse, type Script } from '@/test/harness'
+import { json, mountApp, netFail, ok, pending, refuse, type Script } from '@/test/harness'
 import { texts } from '@/test/account-kit'
 import { settings } from '@/settings'
 
@@ -34,7 +34,7 @@ describe('wallet', () => {
     expect(texts(app, '.cell')).toEqual(['邀请码', '邀请记录', '收益明细', '去提现', '银行卡', '设置密码', '修改密码', '提现记录', '提现政策'])
   })
 
-  it.each([[1, true], ['1', true], ['2', false], [0, false], [undefined, false]])('status %j shows "设置密码": %s', async (status, shown) => {
+  it.each([[1, true], ['1', true], ['2', false], [0, false]])('status %j shows "设置密码": %s', async (status, shown) => {
     const app = await open({ [BALANCE]: ok({ balance: '0.00' }), [STATUS]: ok({ status }) })
     expect(app.has('设置密码')).toBe(shown)
     expect(app.has('修改密码')).toBe(true)
@@ -47,7 +47,7 @@ describe('wallet', () => {
     expect(texts(app, '.wallet__balance')).toEqual(['3.00元'])
   })
 
-  it.each([[null], [''], ['abc'], [{}]])('a balance of %j is no amount: the failure with a retry', async (balance) => {
+  it.each([[null], [''], ['abc'], [{}], ['1e3'], ['0x10']])('a balance of %j is no amount: the failure with a retry', async (balance) => {
     const app = await open({ [BALANCE]: ok({ balance }), [STATUS]: ok({ status: '2' }) })
     expect(app.text()).not.toContain('元')
     expect(app.has('重新加载')).toBe(true)
@@ -111,5 +111,39 @@ describe('wallet', () => {
     expect(overlayShown(app)).toBe(true)
     await app.tap('取消')
     expect(app.stack()).toEqual(['pages/index/index', WALLET, 'pages/user/vip'])
+  })
+
+  it.each([
+    ['refused', refuse('服务器繁忙')],
+    ['unanswered', netFail()],
+    ['without a status', ok({})],
+    ['with a status of the wrong kind', ok({ status: [] })],
+    ['with no data', json({ status: 1, msg: '', data: null })],
+  ])('a pay-password status %s: neither "设置密码" nor "修改密码", but a retry; a double tap asks once', async (_n, reply) => {
+    const app = await open({ [BALANCE]: ok({ balance: '1.00' }), [STATUS]: [reply, pending()] })
+    expect(app.has('设置密码')).toBe(false)
+    expect(app.has('修改密码')).toBe(false)
+    await app.tap('支付密码')
+    await app.tap('支付密码')
+    expect(app.sent(STATUS)).toHaveLength(2)
+    app.replies[STATUS] = ok({ status: '1' })
+    app.store.flip('setPassword')
+    await app.flush()
+    expect(texts(app, '.cell')).toEqual(['邀请码', '邀请记录', '收益明细', '去提现', '银行卡', '设置密码', '修改密码', '提现记录', '提现政策'])
+  })
+
+  it('while the status is out neither password entry shows; a failed re-ask keeps the status known before', async () => {
+    const app = await open({ [BALANCE]: ok({ balance: '1.00' }), [STATUS]: pending() })
+    expect(app.has('设置密码')).toBe(false)
+    expect(app.has('修改密码')).toBe(false)
+    expect(app.has('支付密码')).toBe(false)
+    app.replies[STATUS] = ok({ status: '2' })
+    app.store.flip('setPassword')
+    await app.flush()
+    expect(app.has('修改密码')).toBe(true)
+    app.replies[STATUS] = refuse('服务器繁忙')
+    app.store.flip('setPassword')
+    await app.flush()
+    expect([app.has('设置密码'), app.has('修改密码'), app.has('支付密码')]).toEqual([false, true, false])
   })
 })
