@@ -23,6 +23,17 @@ describe('income records', () => {
     expect(texts(app, '.records__card')).toEqual(['好友购买会员奖励¥12.002026-03-0110:00总额:¥100.00'])
   })
 
+  it.each([
+    ['texts', 'abc', 'x1', '¥--', '¥--'],
+    ['wrong kinds', {}, [], '¥--', '¥--'],
+    ['numbers', 12.5, 100, '¥12.5', '¥100'],
+    ['a deduction', '-3.00', '97.00', '¥-3.00', '¥97.00'],
+  ])('amounts as %s: printed only from numbers', async (_n, money, total_money, shown, totalShown) => {
+    const app = await open(HISTORY, { [INCOME]: ok({ list: [{ ...income('奖励'), money, total_money }] }) })
+    expect(texts(app, '.records__money')).toEqual([shown])
+    expect(texts(app, '.records__total')).toEqual(['总额:' + totalShown])
+  })
+
   it('an empty first page shows the empty text, and the next reach-bottom still asks for page 2', async () => {
     const app = await open(HISTORY, { [INCOME]: page() })
     expect(app.has('您目前没有相关的收益明细！')).toBe(true)
