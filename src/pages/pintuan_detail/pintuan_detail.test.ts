@@ -88,6 +88,38 @@ describe('group detail: odd replies', () => {
   it.each([
     ['a text in place of the info', ok({ info: 'x' })],
     ['no data at all', ok(null)],
+    ['a list in place of the info', ok({ info: [team()] })],
+  ])('%s is a failed load that can be retried', async (_name, reply) => {
+    const app = await openScreen({ team: [reply, teamReply()] })
+    expect(app.has('加载失败')).toBe(true)
+    expect(app.has('立即参与')).toBe(false)
+    await app.tap('重新加载')
+    expect(app.sent(TEAM)).toHaveLength(2)
+    expect(app.has('此商品正在参与拼团活动')).toBe(true)
+  })
+
+  it('a reload without the group keeps the group shown', async () => {
+    const app = await openScreen({ team: [teamReply({ lasttime: { second: 1 } }), ok({ info: 'x' })] })
+    await app.advance(1000)
+    expect(app.sent(TEAM)).toHaveLength(2)
+    expect(app.has('等待成团')).toBe(true)
+  })
+
+  it.each([
+    ['texts', 'abc', 'abc'],
+    ['numbers beyond reason', 1e21, '1e21'],
+  ])('prices and counts given as %s print no digits; 立即参与 opens no checkout', async (_n, a, b) => {
+    const skus = [sku(9101, 'S', { pintuan_price: a, stock: b })]
+    const app = await openScreen({ team: ok({ info: team({ pintuan_goods: { group_price: b }, lack_people_number: a, pintuan_number: b, current_sku: skus[0], good: { ...team().good, sku_list: skus } }) }) })
+    expect(app.text()).not.toContain('拼团价')
+    expect(app.text()).toContain('还差--人可成团，有--人也在团它哦~')
+    expect(app.text()).not.toMatch(/abc|NaN|undefined|e\+/)
+    await app.tap('参与拼团')
+    await app.tap('立即参与')
+    expect(app.stack()).not.toContain(CHECKOUT)
+  })
+
+  it.each([
     ['lists and records of the wrong kind', ok({ info: team({ teams: 'x', good: [], pintuan_goods: { group_price: '面议' }, attr_value_items: 3, current_sku: 7 }) })],
   ])('%s draws what it can without breaking', async (_name, reply) => {
     const app = await openScreen({ team: reply })
