@@ -100,8 +100,8 @@ describe('user centre and membership', () => {
     await expect.poll(() => stackRoutes(page)).toEqual([USER])
     await expect.poll(() => t.locator('.user-card__name').innerText()).toBe(userOf(mobile).nickname)
     expect(await t.locator('.user-card__badge').innerText()).toBe('普通')
-    // the values stay as the guest's load brought them until a pull-down
-    expect(await t.locator('[data-card="parcel"]').count()).toBe(0)
+    // back on the tab the values are the signed-in user's, without a pull-down
+    await t.locator('[data-card="parcel"]').waitFor({ state: 'visible' })
 
     const asked = requests.length
     await pullDown(page)
