@@ -3,7 +3,8 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { findGood } from '../server/catalog'
-import { LOGIN, keepShot, screen, signInOnScreen, stackRoutes, toast, useE2e, waitForHome, type PhonePage } from './helpers'
+import { AD_SLOTS } from '../server/seed-home'
+import { HOME, LOGIN, keepShot, screen, signInOnScreen, skipHomePopup, stackRoutes, toast, useE2e, waitForHome, type PhonePage } from './helpers'
 import { count, keepFigures, newFigures } from './probe-kit'
 
 const PRODUCT = 'pages/product/product'
@@ -169,5 +170,80 @@ describe('probe: double taps', () => {
     await page.locator('.van-action-sheet__cancel').click()
     expect(await stackRoutes(page)).toContain(PAY)
     expect(ph.errors).toEqual([])
+  })
+})
+
+describe('probe: double taps on openers', () => {
+  const env = useE2e()
+
+  // The code of the screens these open is held back until the taps are done, as a slow network would:
+  // the second tap then lands on the opener while the first push is still on its way.
+  const HELD = /\/assets\/(product|search|action|list|local_store|local_server_store)-[\w-]{8}\.js$/
+
+  async function holdScreenCode(page: Page): Promise<() => void> {
+    let open = false
+    await page.route((url) => HELD.test(url.pathname), async (route: Route) => {
+      while (!open) await new Promise((r) => setTimeout(r, 50))
+      await route.continue().catch(() => undefined)
+    })
+    return () => { open = true }
+  }
+
+  /** Two touch taps 120 ms apart on the middle of an element. */
+  async function doubleTap(page: Page, box: { x: number; y: number; width: number; height: number }) {
+    const [x, y] = [box.x + box.width / 2, box.y + Math.min(box.height / 2, 60)]
+    await page.touchscreen.tap(x, y)
+    await page.waitForTimeout(120)
+    await page.touchscreen.tap(x, y)
+  }
+
+  const LOCAL = 'pages/local/local'
+  const bannerAt = AD_SLOTS['1'].findIndex((r) => r.type === 'action')
+
+  it.each<[string, string, string, (page: Page) => Promise<ReturnType<Page['locator']>>]>([
+    ['a hot good on the home tab', HOME, PRODUCT, async (page) => {
+      const card = screen(page, HOME).locator('[data-feed-card]').first()
+      await card.scrollIntoViewIfNeeded()
+      return card
+    }],
+    ['the search entry', HOME, 'pages/search/search', async (page) => screen(page, HOME).locator('.title-bar__search')],
+    ['a banner', HOME, 'pages/action/action', async (page) => {
+      const banner = screen(page, HOME).locator('[data-slide]').nth(bannerAt)
+      const carousel = screen(page, HOME).locator('.carousel')
+      await expect.poll(async () => {
+        const [b, c] = [await banner.boundingBox(), await carousel.boundingBox()]
+        return !!b && !!c && Math.abs(b.x - c.x) < 2
+      }, { timeout: 30_000 }).toBe(true)
+      return banner
+    }],
+    ['a shop card on 本地', LOCAL, 'pages/local_store/local_store', async (page) => {
+      await page.locator('nav.tab-bar').getByText('本地').tap()
+      // a goods shop (a shop of the other kind opens the service shop screen)
+      const card = screen(page, LOCAL).locator('[data-shop-card]').filter({ hasText: '贝贝乐母婴生活馆' })
+      await expect.poll(() => screen(page, LOCAL).locator('[data-shop-card]').count(), { timeout: 10_000 }).toBeGreaterThan(0)
+      await card.scrollIntoViewIfNeeded({ timeout: 10_000 })
+      return card
+    }],
+  ])('%s tapped twice opens one screen', async (name, tab, route, opener) => {
+    const phone = await env.newPhone()
+    const { page } = phone
+    const release = await holdScreenCode(page)
+    await page.goto(env.url)
+    await waitForHome(page)
+    await skipHomePopup(page)
+    const el = await opener(page)
+    const box = await el.boundingBox()
+    expect(box).not.toBeNull()
+    await doubleTap(page, box!)
+    await page.waitForTimeout(200)
+    release()
+    await screen(page, route).last().waitFor({ state: 'visible', timeout: 10_000 })
+    await page.waitForTimeout(800)
+    const stack = await stackRoutes(page)
+    figures.doubleTaps[`screens opened by ${name}`] = stack.filter((r) => r === route).length
+    count(figures, `double tap ${name}`, phone, 0, stack.length !== 2)
+    expect(stack).toEqual([tab, route])
+    expect(phone.errors).toEqual([])
+    await phone.context.close()
   })
 })

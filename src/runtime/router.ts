@@ -60,6 +60,48 @@ async function instantiate(url: string, wantTab: boolean | null): Promise<PageIn
   return createPageInstance(config.path, tab ? {} : query, config, mod.default, tab)
 }
 
+/**
+ * The second tap of a double tap lands this long after the first at most: the same push, redirect or tab
+ * switch asked again while the first is on its way, or this soon after it is done, is the same tap twice.
+ */
+export const REPEAT_WINDOW_MS = 500
+
+type RepeatOp = 'navigateTo' | 'redirectTo' | 'switchTab'
+let lastAsked: { key: string; running: Promise<void> | null; until: number } | null = null
+
+function repeatKey(op: RepeatOp, url: string): string {
+  const { path, query } = splitUrl(url)
+  // a tab opens without its query
+  const keys = op === 'switchTab' ? [] : Object.keys(query).sort()
+  return JSON.stringify([op, path, keys.map((k) => [k, query[k]])])
+}
+
+/**
+ * Runs a navigation unless it repeats the last one asked within the window; a repeat waits for the first
+ * one and changes nothing. A failed navigation can be asked again at once (the tap after an offline one).
+ */
+function onceInWindow(op: RepeatOp, url: string, start: () => Promise<void>): Promise<void> {
+  const key = repeatKey(op, url)
+  const last = lastAsked
+  if (last && last.key === key && (last.running || Date.now() < last.until)) {
+    return last.running ? last.running.then(() => undefined, () => undefined) : Promise.resolve()
+  }
+  const asked = { key, running: null as Promise<void> | null, until: 0 }
+  lastAsked = asked
+  const run = start()
+  asked.running = run
+  run.then(
+    () => { asked.running = null; asked.until = Date.now() + REPEAT_WINDOW_MS },
+    () => { if (lastAsked === asked) lastAsked = null },
+  )
+  return run
+}
+
+/** Any other navigation ends the window: after a back, the same screen opens again at once. */
+function forgetLastAsked() {
+  lastAsked = null
+}
+
 function report(op: string, url: string) {
   return (err: unknown) => {
     console.warn(`[runtime] ${op} ${url} failed:`, err instanceof Error ? err.message : err)
@@ -68,27 +110,28 @@ function report(op: string, url: string) {
 }
 
 export function navigateTo(url: string): Promise<void> {
-  return serial(async () => {
+  return onceInWindow('navigateTo', url, () => serial(async () => {
     const page = await instantiate(url, false)
     setVisible(topPage.value, false)
     runtime.stack.push(page)
     page.view.visible = true
-  }).catch(report('navigateTo', url))
+  }).catch(report('navigateTo', url)))
 }
 
 export function redirectTo(url: string): Promise<void> {
-  return serial(async () => {
+  return onceInWindow('redirectTo', url, () => serial(async () => {
     const page = await instantiate(url, false)
     const top = runtime.stack.pop()
     if (top?.isTab) setVisible(top, false)
     else if (top) unloadPage(top)
     runtime.stack.push(page)
     page.view.visible = true
-  }).catch(report('redirectTo', url))
+  }).catch(report('redirectTo', url)))
 }
 
 /** Closes up to `delta` screens; the last screen of the stack always stays. */
 export function navigateBack(delta = 1, from: 'backbutton' | 'navigateBack' = 'navigateBack'): Promise<void> {
+  forgetLastAsked()
   return serial(async () => {
     const top = topPage.value
     if (!top || runtime.stack.length <= 1) return
@@ -104,7 +147,7 @@ export function navigateBack(delta = 1, from: 'backbutton' | 'navigateBack' = 'n
 }
 
 export function switchTab(url: string): Promise<void> {
-  return serial(async () => {
+  return onceInWindow('switchTab', url, () => serial(async () => {
     const { path } = splitUrl(url)
     let tab = runtime.tabs.find((t) => t.route === path)
     if (!tab) {
@@ -117,10 +160,11 @@ export function switchTab(url: string): Promise<void> {
     runtime.stack.splice(0, runtime.stack.length, tab)
     runtime.tabBarHidden = false
     setVisible(tab, true)
-  }).catch(report('switchTab', url))
+  }).catch(report('switchTab', url)))
 }
 
 export function reLaunch(url: string): Promise<void> {
+  forgetLastAsked()
   return serial(async () => {
     const page = await instantiate(url, null)
     for (const p of [...alivePages.value].reverse()) unloadPage(p)
@@ -195,4 +239,5 @@ export function resetRuntime() {
   runtime.tabs.splice(0)
   runtime.tabBarHidden = false
   queue = Promise.resolve()
+  forgetLastAsked()
 }
