@@ -36,12 +36,19 @@ describe('single activity', () => {
     expect(app.sent(INFO)).toHaveLength(1)
   })
 
-  it('"立即参加" before the reply opens the product screen without a good', async () => {
-    const app = await open(pending())
+  it.each([
+    ['before the reply', pending()],
+    ['for an unknown activity', refuse('活动不存在或已结束')],
+    ['without a good', single({ param: '' })],
+    ['with a good of the wrong kind', single({ param: { id: 501 } })],
+    ['with no info', ok({ info: null })],
+  ])('"立即参加" %s is shown but opens nothing', async (_n, reply) => {
+    const app = await open(reply)
     expect(app.has('立即参加')).toBe(true)
+    expect(app.topEl()!.querySelector<HTMLButtonElement>('.single__join')!.disabled).toBe(true)
+    app.topEl()!.querySelector<HTMLButtonElement>('.single__join')!.disabled = false // a tap that reaches the handler anyway
     await app.tap('立即参加')
-    expect(app.stack()).toEqual([ROUTE, PRODUCT])
-    expect(app.top()!.query).toEqual({ id: '' })
+    expect(app.stack()).toEqual([ROUTE])
   })
 
   it('no pictures: only the button over an empty screen', async () => {
@@ -62,5 +69,7 @@ describe('single activity', () => {
     await app.tap('重新加载')
     expect(app.sent(INFO)).toEqual([{ id: '31' }, { id: '31' }])
     expect(pics(app)).toHaveLength(2)
+    await app.tap('立即参加')
+    expect(app.stack()).toEqual([ROUTE, PRODUCT])
   })
 })
