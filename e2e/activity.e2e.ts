@@ -46,7 +46,7 @@ describe('activity pages', () => {
     await page.getByText('生成分享海报').click()
     const poster = page.locator('[data-panel="poster"] img')
     await poster.waitFor({ state: 'visible' })
-    expect(await poster.getAttribute('src')).toContain('/pics/action-11-poster.svg')
+    expect(await poster.getAttribute('src')).toContain('/pics/action-11-poster.webp')
     await keepShot(page, 'activity-poster')
     await page.locator('.poster-panel__close').click()
     await expect.poll(() => page.locator('[data-panel]').count()).toBe(0)

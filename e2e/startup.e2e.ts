@@ -49,14 +49,14 @@ describe('start-up', () => {
   it('shows the start picture for about three seconds before the home tab', async () => {
     env.server.demo.config.start_img = true
     const { page, errors } = await env.newPhone()
-    const picture = page.waitForResponse((r) => new URL(r.url()).pathname === '/pics/start.svg')
+    const picture = page.waitForResponse((r) => new URL(r.url()).pathname === '/pics/start.webp')
     const loginState = page.waitForResponse((r) => r.url().endsWith(GET_STATE))
     await page.goto(env.url)
     expect((await picture).status()).toBe(200)
     await loginState
 
     const start = page.locator('.init')
-    await expect.poll(() => start.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('/pics/start.svg')
+    await expect.poll(() => start.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('/pics/start.webp')
     await page.waitForTimeout(1500)
     expect(await homeTab(page).isVisible()).toBe(false)
     expect(await screen(page, 'pages/init/init').isVisible()).toBe(true)

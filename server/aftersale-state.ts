@@ -451,7 +451,7 @@ function localCase(book: Book, uid: string, sn: string, type: CaseType, title: s
   const c: Case = {
     id: CASE_ID_BASE + nextId(book), sn, uid, local: true, type, order_sn: 'L' + sn.slice(2), reason: type === 1 ? '服务不满意' : '规格选错了',
     content: '', pics: [], refund_cents: type === 1 ? cents : 0, stage: 'review', created_at: now, logs: [],
-    goods: [{ cover: `/pics/local-case-${sn}.svg?w=300&h=300&text=${encodeURIComponent(title.slice(0, 4))}&bg=DDF2E6`, good_title: title, unit_cents: cents, buy_num: 1, in_jjg: 0, is_zeng: 0, value: '' }],
+    goods: [{ cover: `/pics/local-case-${sn}.webp?w=300&h=300&text=${encodeURIComponent(title.slice(0, 4))}&bg=DDF2E6`, good_title: title, unit_cents: cents, buy_num: 1, in_jjg: 0, is_zeng: 0, value: '' }],
     bill_reship: null, bill_exchange: null, platform_note: '', platform_pics: [],
   }
   book.cases.push(c)

@@ -46,19 +46,19 @@ describe('start-up', () => {
       home_popup_info: { type: 'vip', param: '', page_type: '', title: '开通会员' },
       official_phone: '400-820-5288',
     })
-    expect((data as { home_poupup_img: string }).home_poupup_img).toMatch(new RegExp(`^${ORIGIN}/pics/.+\\.svg`))
+    expect((data as { home_poupup_img: string }).home_poupup_img).toMatch(new RegExp(`^${ORIGIN}/pics/.+\\.webp`))
   })
 
   it('names the start picture when the setting is on, switchable at run time', async () => {
     const on = createDemoServer({ startImg: true })
     const img = ((await call(on.app, 'account/common/app/init')).data as { start_img: string }).start_img
-    expect(img).toMatch(new RegExp(`^${ORIGIN}/pics/start\\.svg`))
-    const svg = await (await on.app.request(img.slice(ORIGIN.length))).text()
+    expect(img).toMatch(new RegExp(`^${ORIGIN}/pics/start\\.webp`))
+    const svg = await (await on.app.request(img.slice(ORIGIN.length).replace('.webp', '.svg'))).text()
     expect(svg).toContain('桔禾萌屋')
     expect(svg).toContain('width="750" height="1334"')
 
     await postJson(demo.app, '/__demo/config', { start_img: true })
-    expect(((await init()).data as { start_img: string }).start_img).toContain('/pics/start.svg')
+    expect(((await init()).data as { start_img: string }).start_img).toContain('/pics/start.webp')
     await postJson(demo.app, '/__demo/config', { start_img: false })
     expect(((await init()).data as { start_img: string }).start_img).toBe('')
   })

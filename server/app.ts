@@ -13,6 +13,7 @@ import { groups } from './endpoints/index'
 import { endpointKey, Faults, isFaultKind, type FaultOptions } from './faults'
 import { articlePage, shareAppPage, vipOptionPage } from './pages'
 import { renderPic } from './pics'
+import { sharedWebpPictures, type WebpPictures } from './pic-raster'
 import { DemoState, type LogEntry } from './state'
 import { useCheckCode } from './local-order-after'
 import { CONTENT_TYPES, hasBuild, NOT_BUILT_TEXT, staticFile } from './static'
@@ -24,6 +25,8 @@ export interface DemoServerOptions {
   startImg?: boolean
   /** the SMS code that signs in; defaults to DEMO_SMS_CODE or "123456" */
   smsCode?: string
+  /** where rendered WebP pictures are kept; by default one cache for the whole process */
+  pictures?: WebpPictures
 }
 
 export interface DemoServer {
@@ -40,6 +43,7 @@ export interface DemoServer {
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url))
 export const UPLOAD_ENDPOINT = 'upload/common/index/image_raw'
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+const PICTURE_CACHE = 'public, max-age=3600'
 const FAVICON = readFileSync(fileURLToPath(new URL('../public/favicon.svg', import.meta.url)), 'utf8')
 
 /** Fields whose values never reach the request log. */
@@ -251,11 +255,16 @@ export function createDemoServer(opts: DemoServerOptions = {}): DemoServer {
   app.get('/i/share/common/index/share_app', (c) => c.html(shareAppPage(c.req.query()), 200, htmlHeaders))
 
   // --- generated pictures ---
-  app.get('/pics/:file', (c) => {
-    const file = c.req.param('file')
-    if (!file.endsWith('.svg')) return c.text('Not Found', 404)
-    const svg = renderPic(file.slice(0, -4), c.req.query())
-    return c.body(svg, 200, { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'public, max-age=3600' })
+  // <name>.svg the drawing, <name>.webp the photo rendered from it
+  const pictures = opts.pictures ?? sharedWebpPictures
+  app.get('/pics/:file', async (c) => {
+    const m = /^(.+)\.(svg|webp)$/.exec(c.req.param('file'))
+    if (!m) return c.text('Not Found', 404)
+    const [, name, ext] = m
+    if (ext === 'svg') {
+      return c.body(renderPic(name, c.req.query()), 200, { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': PICTURE_CACHE })
+    }
+    return c.body(await pictures.webp(name, c.req.query()), 200, { 'content-type': 'image/webp', 'cache-control': PICTURE_CACHE })
   })
 
   // The shop's icon, also for browsers that ask /favicon.ico by themselves (the build carries favicon.svg).

@@ -113,7 +113,7 @@ describe('web pages', () => {
 
 describe('generated pictures', () => {
   it('draws an SVG of the asked size with the text escaped', async () => {
-    const url = picUrl(ORIGIN, 'good-501', { w: 300, h: 200, text: '奶粉 <A&B>', bg: '#FFE4D6' })
+    const url = picUrl(ORIGIN, 'good-501', { w: 300, h: 200, text: '奶粉 <A&B>', bg: '#FFE4D6', format: 'svg' })
     const res = await demo.app.request(url.slice(ORIGIN.length))
     expect(res.headers.get('content-type')).toContain('image/svg+xml')
     const svg = await res.text()

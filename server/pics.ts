@@ -1,5 +1,9 @@
-// Pictures of the demo are drawn here as SVG, so nothing is ever fetched from outside.
+// Pictures of the demo are drawn here as SVG, so nothing is ever fetched from outside. The server hands
+// them out as a shop's picture host would: photos (goods, banners, shops, avatars, posters) as WebP rendered
+// from the drawing (pic-raster.ts), and only icons and marks as the SVG drawing itself.
 import { isGoodKind, renderGoodArt, type GoodKind } from './good-art'
+
+export type PicFormat = 'webp' | 'svg'
 
 export interface PicOptions {
   w?: number
@@ -16,12 +20,23 @@ export interface PicOptions {
   /** the brand on the good's label, and the variant under it */
   label?: string
   sub?: string
+  /** the form of the address; by default WebP, SVG for the drawings that are icons (`isDrawing`) */
+  format?: PicFormat
 }
 
 const PASTELS = ['FFE4D6', 'FFF1C9', 'DDF2E6', 'DCEBFA', 'F5E1F2', 'FDE2E4', 'E8F4D9', 'FFEBD2']
 const FONT = `-apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'Noto Sans SC', 'Microsoft YaHei', sans-serif`
 const MAX_SIDE = 4000
 const MAX_TEXT = 80
+
+// icons and marks: the home tab's shortcuts, category icons, badges and tags, corner marks, privilege icons,
+// QR codes. A shop draws these; everything else stands for a photo.
+const DRAWING = /^(?:tab|cate|local-cate|tag|local-corner|qr)-|^love-badge$|^privilege-\d+$/
+
+/** The picture is a drawing (an icon or mark), served as SVG; any other stands for a photo. */
+export function isDrawing(name: string): boolean {
+  return DRAWING.test(name)
+}
 
 /** Site-relative path of a generated picture. */
 export function picPath(name: string, opts: PicOptions = {}): string {
@@ -36,7 +51,8 @@ export function picPath(name: string, opts: PicOptions = {}): string {
   if (opts.label) q.set('label', opts.label)
   if (opts.sub) q.set('sub', opts.sub)
   const qs = q.toString()
-  return `/pics/${encodeURIComponent(name)}.svg${qs ? `?${qs}` : ''}`
+  const ext = opts.format ?? (isDrawing(name) ? 'svg' : 'webp')
+  return `/pics/${encodeURIComponent(name)}.${ext}${qs ? `?${qs}` : ''}`
 }
 
 /** Absolute URL of a generated picture on the server at `origin`. */
@@ -92,9 +108,13 @@ function emWidth(line: string): number {
   return w
 }
 
+/** The drawing's own size in CSS pixels, as `renderPic` draws it for these parameters. */
+export function picSize(name: string, params: Record<string, string | undefined>): { w: number; h: number } {
+  return { w: side(params.w, name === 'start' ? 750 : 400), h: side(params.h, name === 'start' ? 1334 : 400) }
+}
+
 export function renderPic(name: string, params: Record<string, string | undefined>): string {
-  const w = side(params.w, name === 'start' ? 750 : 400)
-  const h = side(params.h, name === 'start' ? 1334 : 400)
+  const { w, h } = picSize(name, params)
   if (name === 'start') return startPicture(w, h)
   if (name.startsWith('qr-')) return qrPicture(name, w, h)
 

@@ -57,7 +57,7 @@ export const ACTIVITIES: readonly Activity[] = [
       '<h3>活动时间</h3><p>即日起至正月十五，每天10点上新。</p>' +
       '<h3>活动规则</h3><ol><li>全场奶粉、纸尿裤满199元减20元，可与会员价同享；</li>' +
       '<li>限时抢购的优惠券每人限抢一张，抢到后在“我的优惠券”查看；</li><li>活动商品数量有限，售完即止。</li></ol>' +
-      '<p><img src="/pics/action-11-rule.svg?w=690&h=240&text=%E6%96%B0%E6%98%A5%E7%A4%BC%E5%8C%85%20%E5%85%A5%E4%BC%9A%E5%8D%B3%E9%80%81&bg=FDE2E4" alt=""></p>',
+      '<p><img src="/pics/action-11-rule.webp?w=690&h=240&text=%E6%96%B0%E6%98%A5%E7%A4%BC%E5%8C%85%20%E5%85%A5%E4%BC%9A%E5%8D%B3%E9%80%81&bg=FDE2E4" alt=""></p>',
     cover_url: picPath('action-11-card', { w: 500, h: 400, text: '萌宝新春节', bg: 'FF9A8B' }),
     share_img_url: picPath('action-11-share', { w: 500, h: 400, text: '萌宝新春节 满199减20', bg: 'FF9A8B' }),
     good_ids: festival, featured_ids: [],

@@ -102,11 +102,11 @@ describe('long picture and saving guide', () => {
     const r = await call(demo.app, 'poster/common/index/get_ad_ball', { id: '103' })
     expect(r.status).toBe('1')
     const data = r.data as { ball_pic: string; cover_url: string }
-    expect(data.ball_pic).toMatch(new RegExp(`^${ORIGIN}/pics/ad-poster-103\\.svg\\?`))
-    expect(data.cover_url).toMatch(new RegExp(`^${ORIGIN}/pics/ad-card-103\\.svg\\?`))
+    expect(data.ball_pic).toMatch(new RegExp(`^${ORIGIN}/pics/ad-poster-103\\.webp\\?`))
+    expect(data.cover_url).toMatch(new RegExp(`^${ORIGIN}/pics/ad-card-103\\.webp\\?`))
     const pic = await demo.app.request(data.ball_pic.slice(ORIGIN.length))
     expect(pic.status).toBe(200)
-    expect(pic.headers.get('content-type')).toContain('image/svg+xml')
+    expect(pic.headers.get('content-type')).toContain('image/webp')
   })
 
   it.each([[''], ['abc'], ['1 OR 1']])('refuses a poster for the id "%s"', async (id) => {

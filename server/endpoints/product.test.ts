@@ -108,10 +108,10 @@ describe('poster', () => {
   it('answers a generated picture for the good, and refuses an unknown good', async () => {
     const reply = await call(demo.app, 'poster/common/index/get_good_ball', { id: String(ordinary.id) })
     const url = String((reply.data as Row).ball_pic)
-    expect(url).toMatch(new RegExp(`^${ORIGIN}/pics/poster-good-${ordinary.id}\\.svg\\?`))
+    expect(url).toMatch(new RegExp(`^${ORIGIN}/pics/poster-good-${ordinary.id}\\.webp\\?`))
     const pic = await demo.app.request(url.slice(ORIGIN.length))
     expect(pic.status).toBe(200)
-    expect(pic.headers.get('content-type')).toContain('image/svg+xml')
+    expect(pic.headers.get('content-type')).toContain('image/webp')
     expect((await call(demo.app, 'poster/common/index/get_good_ball', { id: '5' })).status).toBe('0')
   })
 })

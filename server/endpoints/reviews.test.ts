@@ -19,7 +19,7 @@ async function reviewsOf(id: string | number, extra: Record<string, string> = {}
   return reply.data as { list: Review[]; count: number }
 }
 
-const isPic = (u: string) => u.startsWith(`${ORIGIN}/pics/`) && u.includes('.svg')
+const isPic = (u: string) => u.startsWith(`${ORIGIN}/pics/`) && u.includes('.webp')
 
 describe('reviews of a good', () => {
   it('gives every review of a good with the fields the screens read, newest first', async () => {
