@@ -34,6 +34,19 @@ describe('income records', () => {
     expect(texts(app, '.records__total')).toEqual(['总额:' + totalShown])
   })
 
+  it.each([
+    ['no data', ok(null)],
+    ['a text for data', ok('x')],
+    ['a list of the wrong kind', ok({ list: 'x' })],
+    ['a list without rows', ok({ list: [1, 'a'] })],
+  ])('a first page with %s is no page: a retry, not "no records"', async (_n, reply) => {
+    const app = await open(HISTORY, { [INCOME]: [reply, page('好友购买会员奖励')] })
+    expect(app.has('您目前没有相关的收益明细！')).toBe(false)
+    await app.tap('重新加载')
+    expect(app.sent(INCOME).map((f) => f.page)).toEqual(['1', '1'])
+    expect(texts(app, '.records__card')).toHaveLength(1)
+  })
+
   it('an empty first page shows the empty text, and the next reach-bottom still asks for page 2', async () => {
     const app = await open(HISTORY, { [INCOME]: page() })
     expect(app.has('您目前没有相关的收益明细！')).toBe(true)
