@@ -51,6 +51,20 @@ describe('single activity', () => {
     expect(app.stack()).toEqual([ROUTE])
   })
 
+  it.each([
+    ['no data', ok(null)],
+    ['a text for data', ok('x')],
+    ['an info of the wrong kind', ok({ info: 5 })],
+  ])('a reply with %s: the failure with a retry, the button shown but not live', async (_n, reply) => {
+    const app = await open([reply, single()])
+    expect(app.has('重新加载')).toBe(true)
+    expect(app.topEl()!.querySelector<HTMLButtonElement>('.single__join')!.disabled).toBe(true)
+    await app.tap('重新加载')
+    expect(pics(app)).toHaveLength(2)
+    await app.tap('立即参加')
+    expect(app.stack()).toEqual([ROUTE, PRODUCT])
+  })
+
   it('no pictures: only the button over an empty screen', async () => {
     const app = await open(single({ pics_urls: [] }))
     expect(pics(app)).toEqual([])
