@@ -1,7 +1,8 @@
 // The screens whose countdown ends a group or a bargain: an end our clock sees before the server does is asked
 // about again until the screen shows how it ended.
 import { describe, expect, it } from 'vitest'
-import { mountApp, ok, type HttpAnswer, type TestApp } from '@/test/harness'
+import { mountApp, ok, type TestApp } from '@/test/harness'
+import type { HttpAnswer } from '@/platform/doubles'
 import { END_RECHECK_DELAYS } from './countdown'
 
 type Rec = Record<string, unknown>
