@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import { fakeIntersection } from '@/test/intersection'
 import { paintsByHand } from '@/test/paints'
 import { vLazyPic, warmPicture } from './lazy-pic'
+import { PICTURE_PLACEHOLDER } from './picture-fallback'
 
 function pictures(urls: string[]) {
   const list = ref(urls)
@@ -66,12 +67,26 @@ describe('pictures that load as they come near', () => {
     expect(img.getAttribute('src')).toBe(null)
   })
 
-  it('an empty address sets none, and without an observer every address is set at once', async () => {
+  it('an empty address shows our placeholder, and without an observer every address is set at once', async () => {
     const { imgs, list } = pictures(['', '/pics/b.svg'])
-    expect(imgs().map((i) => i.getAttribute('src'))).toEqual([null, '/pics/b.svg'])
+    expect(imgs().map((i) => i.getAttribute('src'))).toEqual([PICTURE_PLACEHOLDER, '/pics/b.svg'])
     list.value = ['/pics/a.svg', '']
     await nextTick()
-    expect(imgs().map((i) => i.getAttribute('src'))).toEqual(['/pics/a.svg', null])
+    expect(imgs().map((i) => i.getAttribute('src'))).toEqual(['/pics/a.svg', PICTURE_PLACEHOLDER])
+  })
+
+  it('an empty address stands in at once; an address given later still waits until it comes near', async () => {
+    const io = fakeIntersection()
+    const { imgs, list } = pictures(['', ''])
+    expect(imgs().map((i) => i.getAttribute('src'))).toEqual([PICTURE_PLACEHOLDER, PICTURE_PLACEHOLDER])
+    expect(io.watched()).toEqual([])
+    list.value = ['/pics/a.svg', '']
+    await nextTick()
+    expect(imgs()[0].getAttribute('src')).toBe(PICTURE_PLACEHOLDER)
+    expect(io.watched()).toEqual([imgs()[0]])
+    io.enter(imgs()[0])
+    await nextTick()
+    expect(imgs().map((i) => i.getAttribute('src'))).toEqual(['/pics/a.svg', PICTURE_PLACEHOLDER])
   })
 
   it('a picture warmed ahead is asked for at high priority; an empty address asks for nothing', () => {

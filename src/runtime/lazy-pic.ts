@@ -1,5 +1,6 @@
 import type { Directive } from 'vue'
 import { afterNextPaint } from './frame'
+import { PICTURE_PLACEHOLDER } from './picture-fallback'
 
 /**
  * `v-lazy-pic="url"`: the picture's address is set only when it comes near the visible part of its screen,
@@ -17,9 +18,13 @@ const waiting = new WeakMap<Element, { url: string; io: IntersectionObserver }>(
 const byScroller = new WeakMap<Element, IntersectionObserver>()
 let byViewport: IntersectionObserver | null = null
 
+// pictures whose address is empty: they show our placeholder, and a real address later waits its turn as a new one
+const standing = new WeakSet<Element>()
+
 function show(img: Element, url: string) {
-  if (url) img.setAttribute('src', url)
-  else img.removeAttribute('src')
+  if (url) standing.delete(img)
+  else standing.add(img)
+  img.setAttribute('src', url || PICTURE_PLACEHOLDER)
 }
 
 // Pictures come near as a frame is drawn (the screen's first, or a scroll's); they are asked for once that
@@ -74,7 +79,7 @@ export const vLazyPic: Directive<HTMLImageElement, string> = {
     const wait = waiting.get(img)
     // not shown yet: it waits with its new address; shown: it changes at once
     if (wait) wait.url = url
-    else if (!img.hasAttribute('src')) watch(img, url)
+    else if (!img.hasAttribute('src') || standing.has(img)) watch(img, url)
     else show(img, url)
   },
   beforeUnmount(img) {
