@@ -95,7 +95,11 @@ describe('local shops', () => {
     await shop.getByText('展开', { exact: true }).tap()
     await shop.getByText('收起', { exact: true }).waitFor({ state: 'visible' })
     await expect.poll(() => desc.evaluate((e) => e.getBoundingClientRect().height)).toBeGreaterThan(folded + 20)
+    // open, the whole text shows: nothing of it is cut off below
+    await expect.poll(() => desc.evaluate((e) => e.scrollHeight - e.clientHeight)).toBe(0)
     await keepShot(page, 'local-service-shop')
+    await shop.getByText('收起', { exact: true }).tap()
+    await expect.poll(() => desc.evaluate((e) => e.getBoundingClientRect().height)).toBeLessThan(70)
 
     const packages = shop.locator('.goods__pane[data-pane="0"] .goods__row')
     await expect.poll(() => packages.count()).toBe(10)
