@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { HttpAnswer } from '@/platform/doubles'
 import { mountApp, netFail, ok, pending, refuse, type Script } from '@/test/harness'
 
 const SET = 'account/common/paypass/set_v2'
@@ -133,7 +134,7 @@ describe('pay password: change', () => {
 
   it('a double tap sends one code: the button is inactive from the tap on, and while the request is out', async () => {
     let answer!: () => void
-    const sms = () => new Promise<ReturnType<typeof ok>>((resolve) => { answer = () => resolve(ok({})) })
+    const sms = () => new Promise<Awaited<HttpAnswer>>((resolve) => { answer = () => resolve(ok({}) as Awaited<HttpAnswer>) })
     const app = await open(EDIT_ROUTE, { [INFO]: ok({ info: { mobile: '13700137000' } }), [SMS]: sms })
     const button = () => app.topEl()!.querySelector<HTMLButtonElement>('.password-edit__send')!
     await app.tap('发送验证码')
@@ -186,7 +187,7 @@ describe('pay password: leaving while the answer is out', () => {
     '%s, %s: the mask ends, the wallet stays',
     async (_name, _order, route, endpoint, button, backFirst, reply) => {
       let answer!: () => void
-      const held = new Promise<typeof reply>((resolve) => { answer = () => resolve(reply) })
+      const held = new Promise<Awaited<HttpAnswer>>((resolve) => { answer = () => resolve(reply as Awaited<HttpAnswer>) })
       const app = await open(route, { [INFO]: ok({ info: { mobile: '13700137000' } }), [endpoint]: () => held })
       await app.tap(button)
       expect(app.doubles.loadingOpen).toBe(true)

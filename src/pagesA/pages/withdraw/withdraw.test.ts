@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { navigateBack, navigateTo } from '@/runtime'
+import type { HttpAnswer } from '@/platform/doubles'
 import { json, mountApp, netFail, ok, pending, refuse, second, type Script } from '@/test/harness'
 import { texts } from '@/test/account-kit'
 import { amountCents, withdrawProblem } from './amount'
@@ -216,7 +217,7 @@ describe('withdrawal', () => {
     ['covered by the card list', async () => { await navigateTo('/pagesA/pages/cardList/cardList?mode=select') }, [WALLET, ROUTE, 'pagesA/pages/cardList/cardList']],
   ])('no pay password, told while the withdrawal is %s: no screen is replaced', async (_n, leave, stack) => {
     let answer!: () => void
-    const held = new Promise<ReturnType<typeof ok>>((resolve) => { answer = () => resolve(ok({ status: '1' })) })
+    const held = new Promise<Awaited<HttpAnswer>>((resolve) => { answer = () => resolve(ok({ status: '1' }) as Awaited<HttpAnswer>) })
     const app = await open({ ...base, [STATUS]: () => held })
     await leave()
     await app.flush()
