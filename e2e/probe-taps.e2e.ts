@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { findGood } from '../server/catalog'
 import { AD_SLOTS } from '../server/seed-home'
-import { HOME, LOGIN, keepShot, screen, signInOnScreen, skipHomePopup, stackRoutes, toast, useE2e, waitForHome, type PhonePage } from './helpers'
+import { HOME, LOGIN, appState, keepShot, screen, signInByAddress, signInOnScreen, skipHomePopup, stackRoutes, toast, useE2e, waitForHome, type PhonePage } from './helpers'
 import { count, keepFigures, newFigures } from './probe-kit'
 
 const PRODUCT = 'pages/product/product'
@@ -243,6 +243,62 @@ describe('probe: double taps on openers', () => {
     figures.doubleTaps[`screens opened by ${name}`] = stack.filter((r) => r === route).length
     count(figures, `double tap ${name}`, phone, 0, stack.length !== 2)
     expect(stack).toEqual([tab, route])
+    expect(phone.errors).toEqual([])
+    await phone.context.close()
+  })
+})
+
+describe('probe: a double tap through a closing modal', () => {
+  const env = useE2e()
+  const ORDERS = 'pages/order/order'
+
+  it.each([
+    ['取消订单', 'order/common/index/cancel_order', '13811120001', [ORDERS]],
+    ['确认收货', 'order/common/index/confirm_order', '13811120002', ['pages/order_review_center/order_review_center']],
+  ])('%s: 确定 tapped twice 350 ms apart sends once and the second tap opens nothing', async (button, endpoint, mobile, after) => {
+    const phone = await env.newPhone()
+    const { page } = phone
+    await signInByAddress(env, page, mobile)
+    await expect.poll(async () => (await appState(page)).hasLogin).toBe(true)
+    // 全部: enough cards that one lies under the modal's buttons
+    await page.goto(`${env.url}#/${ORDERS}?state=0`)
+    await page.reload()
+    const list = screen(page, ORDERS)
+    const card = list.locator('[data-order-card]').filter({ has: page.getByText(button, { exact: true }) }).first()
+    await card.waitFor({ state: 'visible' })
+    const before = (await stackRoutes(page)).filter((r) => r !== HOME)
+    expect(before).toEqual([ORDERS])
+    await card.getByText(button, { exact: true }).tap()
+    const ok = page.locator('.van-dialog').getByRole('button', { name: '确定' })
+    await ok.waitFor({ state: 'visible' })
+    // the modal has finished its opening animation, so the button stands where it will be tapped
+    await page.waitForTimeout(400)
+    const box = (await ok.boundingBox())!
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+    // an order's goods line (which opens the order) brought under 确定
+    const underneath = await list.evaluate((section, at) => {
+      const scroller = section.querySelector<HTMLElement>('.page__scroll')!
+      for (const line of section.querySelectorAll<HTMLElement>('[data-order-line]')) {
+        const r = line.getBoundingClientRect()
+        const by = r.top + r.height / 2 - at
+        if (scroller.scrollTop + by < 0 || scroller.scrollTop + by > scroller.scrollHeight - scroller.clientHeight) continue
+        scroller.scrollTop += by
+        return true
+      }
+      return false
+    }, y)
+    expect(underneath).toBe(true)
+    // a reply that takes a moment, as on a phone: the list is still beneath when the second tap lands
+    const sent = await slow(page, endpoint, 800)
+    await page.touchscreen.tap(x, y)
+    await page.waitForTimeout(350)
+    await page.touchscreen.tap(x, y)
+    await page.waitForTimeout(2500)
+    const stack = (await stackRoutes(page)).filter((r) => r !== HOME)
+    figures.doubleTaps[`${button} 确定`] = sent()
+    count(figures, `double tap ${button} 确定`, phone, 0, sent() !== 1 || stack.join() !== after.join())
+    expect(sent()).toBe(1)
+    expect(stack).toEqual(after)
     expect(phone.errors).toEqual([])
     await phone.context.close()
   })

@@ -1,7 +1,8 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import type { FeedbackService } from './types'
 import { loadOnce } from '@/common/load-once'
+import { lowerCloseShield, raiseCloseShield } from './close-shield'
 
 const FRAME = '#phone-frame'
 
@@ -14,6 +15,13 @@ export const sheetState = reactive({
   /** taps on the overlay before this time (ms) are ignored */
   overlayGuardUntil: 0,
 })
+
+// a closing sheet shields the screen beneath from the rest of the tap that closed it; a sheet that opens
+// takes the shield down (one sheet replacing another closes and opens in one go)
+watch(() => sheetState.show, (show, was) => {
+  if (show) lowerCloseShield()
+  else if (was) raiseCloseShield()
+}, { flush: 'sync' })
 
 /** A tap on the sheet's overlay cancels it, except during the guard a stand-in asked for. */
 export function tapSheetOverlay(now = Date.now()) {
@@ -65,7 +73,8 @@ export function createBrowserFeedback(): FeedbackService {
       toast = null
     },
     modal({ title = '', content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-      return loadDialog().then(({ showDialog }) => showDialog({
+      const closing = <T>(answer: T) => { raiseCloseShield(); return answer }
+      return loadDialog().then(({ showDialog }) => (lowerCloseShield(), showDialog({
         title: title || undefined,
         message: content,
         showCancelButton: showCancel,
@@ -73,9 +82,9 @@ export function createBrowserFeedback(): FeedbackService {
         cancelButtonText: cancelText,
         confirmButtonColor: '#fa436a',
         teleport,
-      }).then(
-        () => ({ confirm: true, cancel: false }),
-        () => ({ confirm: false, cancel: true }),
+      })).then(
+        () => closing({ confirm: true, cancel: false }),
+        () => closing({ confirm: false, cancel: true }),
       ), (err: unknown) => {
         // without its code no modal can show: the question counts as declined
         unloaded('modal')(err)
