@@ -209,11 +209,14 @@ describe('probe: the group-buy and bargain screens', () => {
     await keepShot(page, 'probe-groups-long-cut')
     const rowBox = (await row.boundingBox())!
     const money = (await row.locator('.cut__money').boundingBox())!
-    const moneyInRow = inside(money, rowBox)
+    // the amount in its row on one line, and nothing of the row runs past its own box
+    const who = (await row.locator('.cut__who').boundingBox())!
+    const moneyInRow = inside(money, rowBox) && money.height < 40 && who.x + who.width <= money.x + 1 &&
+      !(await row.locator('.cut__money, .cut__mid').evaluateAll((els) => els.some((e) => e.scrollWidth > e.clientWidth + 1)))
     const moneyText = await row.locator('.cut__money').innerText()
     // the viewer's message under the progress wraps inside the screen
     const area = (await el.locator('[data-state-area] .pulse').boundingBox())!
-    const messageInFrame = inside(area, frame)
+    const messageInFrame = inside(area, frame) && !(await el.locator('[data-state-area] .pulse').evaluate((e) => e.scrollWidth > e.clientWidth + 1))
     for (const stop of stops) await stop()
     figures.cases++
     figures.pageErrors += ph.errors.length - from
