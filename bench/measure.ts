@@ -178,10 +178,10 @@ export async function heapFigures(cdp: CDPSession): Promise<HeapFigures> {
   return { used: usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners, scopes, effects }
 }
 
-/** Taps the element and waits for the mark `name`; ms from the tap's pointerdown to the mark. */
-export async function tapUntil(page: Page, target: string, name: string, kind: MarkKind, selector: string): Promise<number> {
+/** Taps the `nth` element of `target` and waits for the mark `name`; ms from the tap's pointerdown to the mark. */
+export async function tapUntil(page: Page, target: string, name: string, kind: MarkKind, selector: string, nth = 0): Promise<number> {
   // a finger taps what it sees: the card in view, its pictures come and the page quiet again
-  const el = page.locator(target).first()
+  const el = page.locator(target).nth(nth)
   await el.scrollIntoViewIfNeeded()
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(r, { timeout: 2000 })))))
   await page.evaluate(([n, k, s]) => window.__bench.watch(n, k as MarkKind, s), [name, kind, selector])
@@ -191,9 +191,14 @@ export async function tapUntil(page: Page, target: string, name: string, kind: M
   return marks[name] - inputAt
 }
 
-/** Opens the product screen from the first home card; ms from the tap to its title shown. */
-export function openProduct(page: Page, sel: Selectors): Promise<number> {
-  return tapUntil(page, sel.card, 'title', 'text', sel.title)
+/** Opens the product screen from the `nth` home card (the first by default); ms from the tap to its title shown. */
+export function openProduct(page: Page, sel: Selectors, nth = 0): Promise<number> {
+  return tapUntil(page, sel.card, 'title', 'text', sel.title, nth)
+}
+
+/** The title the product screen shows. */
+export function productTitle(page: Page, sel: Selectors): Promise<string> {
+  return page.evaluate((title) => document.querySelector(title)?.textContent?.trim() ?? '', sel.title)
 }
 
 /** Back from the product screen to the home screen. */

@@ -11,7 +11,7 @@ import type { Browser } from 'playwright-core'
 import { startDemoServer, type RunningDemoServer } from '../server/start'
 import { HOME, launchChromium, PHONE_CONTEXT, ROOT } from '../e2e/helpers'
 import {
-  appendPage, backHome, heapFigures, longTasks, openProduct, PROBE_SCRIPT, waitForMarks, watchLoad,
+  appendPage, backHome, heapFigures, longTasks, openProduct, PROBE_SCRIPT, productTitle, waitForMarks, watchLoad,
   type Append, type HeapFigures, type Selectors,
 } from './measure'
 
@@ -22,6 +22,8 @@ const EXTRA_EVERY = 3
 const APPENDS = 10
 const OPENS = 50
 const SETTLE_HEAP_MS = 3000
+/** JS heap growth under this (bytes) is a collection's noise, not something kept */
+const HEAP_NOISE = 100_000
 const BETWEEN_RUNS_MS = 1500
 
 /** the app as `npm run build` builds it, in a folder of the bench's own: dist/ stays as it was */
@@ -71,7 +73,11 @@ interface Run {
   firstOpen: number
   repeatOpen: number
   appends: Append[]
-  growth?: { before: HeapFigures; after: HeapFigures }
+  /** the heap before and after 50 opens of the same good, then after 50 opens of 50 different goods; `titles`:
+   * how many different goods the second round showed, `pictures`: how many pictures it asked for first */
+  growth?: { before: HeapFigures; same: HeapFigures; distinct: HeapFigures; titles: number; pictures: number }
+  /** the machine's load average (1 min) as the run began */
+  load: number
 }
 
 const gzipCache = new Map<string, number>()
@@ -107,11 +113,15 @@ function buildIdentity(distDir: string, paths: string[]): string {
 
 /** One first launch in a context of its own (empty cache and storage), then the warm figures on that page. */
 async function runOnce(browser: Browser, t: Target, index: number): Promise<Run> {
+  const load = loadavg()[0]
   t.server.demo.reset()
   const context = await browser.newContext(PHONE_CONTEXT)
   try {
     await context.addInitScript([PROBE_SCRIPT, t.initScript, watchLoad(t.sel)].join(';\n'))
     const page = await context.newPage()
+    // every picture address the page asked for, counted out here: the page holds nothing more for it
+    const pictures = new Set<string>()
+    page.on('request', (r) => { if (r.resourceType() === 'image') pictures.add(r.url()) })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.goto(t.server.url)
@@ -141,20 +151,33 @@ async function runOnce(browser: Browser, t: Target, index: number): Promise<Run>
     }
     let growth: Run['growth']
     if (index % EXTRA_EVERY === 1) {
-      // a heap figure, not a timing: no slowdown, so that fifty rounds stay quick
+      // a heap figure, not a timing: no slowdown, so that the rounds stay quick
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      // fifty different goods need fifty cards on the feed
+      while (await page.locator(t.sel.card).count() < OPENS) await appendPage(page, t.sel)
       // the screen just closed is still held for a moment after its back, outside the page's own code;
       // a leak is what is still there once that has passed
-      await page.waitForTimeout(SETTLE_HEAP_MS)
-      const before = await heapFigures(cdp)
+      const settled = async () => {
+        await page.waitForTimeout(SETTLE_HEAP_MS)
+        return heapFigures(cdp)
+      }
+      const before = await settled()
       for (let i = 0; i < OPENS; i++) {
         await openProduct(page, t.sel)
         await backHome(page, t.sel)
       }
-      await page.waitForTimeout(SETTLE_HEAP_MS)
-      growth = { before, after: await heapFigures(cdp) }
+      const same = await settled()
+      const titles = new Set<string>()
+      const picturesBefore = pictures.size
+      for (let i = 0; i < OPENS; i++) {
+        await openProduct(page, t.sel, i)
+        titles.add(await productTitle(page, t.sel))
+        await backHome(page, t.sel)
+      }
+      const distinct = await settled()
+      growth = { before, same, distinct, titles: titles.size, pictures: pictures.size - picturesBefore }
     }
-    return { home: marks.home, card: marks.card, picture: marks.picture, decoded: marks.decoded, files, longTasks: long.total, heap, firstOpen, repeatOpen, appends, growth }
+    return { home: marks.home, card: marks.card, picture: marks.picture, decoded: marks.decoded, files, longTasks: long.total, heap, firstOpen, repeatOpen, appends, growth, load }
   } finally {
     await context.close()
   }
@@ -218,6 +241,32 @@ function figure(label: string, app: number[], ref: number[], f: (v: number) => s
   line(label, spread(app, f), spread(ref, f), ratio(app, ref), target)
 }
 
+type Growth = NonNullable<Run['growth']>
+
+/** The machine's load average (1 min) at the start of these runs. */
+function loadText(list: Run[]): string {
+  return list.length ? `load average ${spread(list.map((r) => r.load), (v) => v.toFixed(2))}` : 'no runs'
+}
+
+/**
+ * Whether the JS heap grows with the goods shown, beyond what opening the same good as often leaves: that growth
+ * follows the new pictures the round asked for, as the browser's picture cache does.
+ */
+function pictureCacheVerdict(list: Growth[]): string | null {
+  if (list.length === 0) return null
+  const of = (pick: (g: Growth) => number) => median(list.map(pick))
+  const same = of((g) => g.same.used - g.before.used)
+  const distinct = of((g) => g.distinct.used - g.same.used)
+  const pictures = of((g) => g.pictures)
+  const text = (v: number) => `${signed(v / 1000, (n) => n.toFixed(0))} KB`
+  if (distinct <= Math.max(HEAP_NOISE, same)) {
+    return `different goods grow the JS heap no more than the same good does (${text(distinct)}, against ${text(same)}): ` +
+      `nothing of it follows their ${pictures} new pictures`
+  }
+  return `different goods grow the JS heap by ${text(distinct)} (the same good: ${text(same)}), ${text(pictures ? distinct / pictures : 0)} ` +
+    `for each of their ${pictures} new pictures: it follows the distinct goods, as the browser's picture cache does, not the number of opens`
+}
+
 /** The run whose code to the home screen is the median size; the first when there is none. */
 function medianRun(list: Run[]): Run | undefined {
   const totals = list.map(codeOf)
@@ -242,8 +291,9 @@ function printFigures(runs: Record<Target['name'], Run[]>, dirs: Record<Target['
   console.log(`At ${CPU_SLOWDOWN}x CPU slowdown, 390x844 phone, empty cache; median [min–max] of ${app.length} app and ${ref.length} reference runs, interleaved.`)
   console.log('A "shown" time is ms from navigation start to the first animation frame on which the thing is displayed;')
   console.log('a picture\'s is when the browser painted it (Element Timing). Ratios are app / reference of the medians.')
-  console.log('Targets are printed, never checked.')
+  console.log('Targets are printed, never checked. The machine\'s load average (1 min) is taken as each run starts.')
   console.log('')
+  console.log(`  first launch and warm page: every run (app ${loadText(app)}; reference ${loadText(ref)})`)
   line('first launch', 'app', 'reference', 'app/ref', 'target')
   figure('code to the home screen (KB gz, JS+CSS)', of(app, code), of(ref, code), kb, '≤ 80 KB (app)')
   figure('home screen shown (ms)', of(app, (r) => r.home), of(ref, (r) => r.home), ms, '≤ 1.3x')
@@ -263,6 +313,8 @@ function printFigures(runs: Record<Target['name'], Run[]>, dirs: Record<Target['
   const appends = (list: Run[]) => list.flatMap((r) => r.appends)
   const [appA, refA] = [appends(app), appends(ref)]
   console.log('')
+  const withAppends = (list: Run[]) => list.filter((r) => r.appends.length > 0)
+  console.log(`  feed appends: ${withAppends(app).length} app and ${withAppends(ref).length} reference runs (${loadText([...withAppends(app), ...withAppends(ref)])})`)
   line(`feed appends (${appA.length} app, ${refA.length} reference)`, 'app', 'reference', 'app/ref', 'target')
   figure('  long tasks per append (ms total)', appA.map((a) => a.longTotal), refA.map((a) => a.longTotal), ms, '< 50 ms')
   figure('  longest task per append (ms)', appA.map((a) => a.longMax), refA.map((a) => a.longMax), ms, 'none over 50 ms')
@@ -271,15 +323,35 @@ function printFigures(runs: Record<Target['name'], Run[]>, dirs: Record<Target['
 
   const growths = (list: Run[]) => list.flatMap((r) => (r.growth ? [r.growth] : []))
   const [appG, refG] = [growths(app), growths(ref)]
-  const delta = (list: typeof appG, pick: (h: HeapFigures) => number) => list.map((g) => pick(g.after) - pick(g.before))
+  const kbDelta = (v: number) => signed(v / 1000, (n) => n.toFixed(0))
+  const count = (v: number) => signed(v, String)
+  /** growth from one heap reading of the round to a later one */
+  const grown = (list: Growth[], from: (g: Growth) => HeapFigures, to: (g: Growth) => HeapFigures, pick: (h: HeapFigures) => number) =>
+    list.map((g) => pick(to(g)) - pick(from(g)))
+  const rows: [string, (h: HeapFigures) => number, (v: number) => string, string][] = [
+    ['JS heap growth (KB, GC before and after)', (h) => h.used, kbDelta, ''],
+    ['Vue effect scopes (≈ components) growth', (h) => h.scopes, count, 'no growth (app)'],
+    ['Vue reactive effects growth', (h) => h.effects, count, 'no growth (app)'],
+    ['DOM nodes growth', (h) => h.nodes, count, 'no growth (app)'],
+    ['JS event listeners growth', (h) => h.listeners, count, 'no growth (app)'],
+  ]
+  const round = (title: string, from: (g: Growth) => HeapFigures, to: (g: Growth) => HeapFigures) => {
+    line(title, 'app', 'reference', '', 'target')
+    for (const [label, pick, f, target] of rows) line(`  ${label}`, spread(grown(appG, from, to, pick), f), spread(grown(refG, from, to, pick), f), '', target)
+  }
+  const growthRuns = (list: Run[]) => list.filter((r) => r.growth)
   console.log('')
-  line(`${OPENS} product opens and backs (${appG.length} app, ${refG.length} ref)`, 'app', 'reference', '', 'target')
-  line('  JS heap growth (KB, GC before and after)', spread(delta(appG, (h) => h.used), (v) => signed(v / 1000, (n) => n.toFixed(0))), spread(delta(refG, (h) => h.used), (v) => signed(v / 1000, (n) => n.toFixed(0))))
-  line('  Vue effect scopes (≈ components) growth', spread(delta(appG, (h) => h.scopes), (v) => signed(v, String)), spread(delta(refG, (h) => h.scopes), (v) => signed(v, String)), '', 'no growth (app)')
-  line('  Vue reactive effects growth', spread(delta(appG, (h) => h.effects), (v) => signed(v, String)), spread(delta(refG, (h) => h.effects), (v) => signed(v, String)), '', 'no growth (app)')
-  line('  DOM nodes growth', spread(delta(appG, (h) => h.nodes), (v) => signed(v, String)), spread(delta(refG, (h) => h.nodes), (v) => signed(v, String)), '', 'no growth (app)')
-  line('  JS event listeners growth', spread(delta(appG, (h) => h.listeners), (v) => signed(v, String)), spread(delta(refG, (h) => h.listeners), (v) => signed(v, String)), '', 'no growth (app)')
-  const alive = (list: typeof appG) => list.length ? `${list[0].before.scopes} / ${list[0].before.effects} / ${list[0].before.nodes}` : '—'
+  console.log(`  ${OPENS} product opens and backs, at 1x CPU (${appG.length} app, ${refG.length} reference runs; ${loadText([...growthRuns(app), ...growthRuns(ref)])})`)
+  round(`of the same good, ${OPENS} times`, (g) => g.before, (g) => g.same)
+  const titles = (list: Growth[]) => list.length ? String(Math.min(...list.map((g) => g.titles))) : '—'
+  round(`then of ${OPENS} different goods`, (g) => g.same, (g) => g.distinct)
+  line('  different goods shown (fewest of the runs)', titles(appG), titles(refG))
+  line('  new pictures asked for in the round', spread(appG.map((g) => g.pictures), String), spread(refG.map((g) => g.pictures), String))
+  for (const [name, list] of [['app', appG], ['reference', refG]] as const) {
+    const verdict = pictureCacheVerdict(list)
+    if (verdict) console.log(`  ${name}: ${verdict}`)
+  }
+  const alive = (list: Growth[]) => list.length ? `${list[0].before.scopes} / ${list[0].before.effects} / ${list[0].before.nodes}` : '—'
   line('  alive before (scopes / effects / nodes)', alive(appG), alive(refG))
 
   console.log('')
@@ -327,7 +399,9 @@ async function main() {
           console.log(`run ${i + 1} ${t.name.padEnd(9)}: home ${ms(r.home)} ms, card ${ms(r.card)} ms, picture ${ms(r.picture)} ms, ` +
             `${kb(code)} KB gz, long tasks ${ms(r.longTasks)} ms, open ${ms(r.firstOpen)}/${ms(r.repeatOpen)} ms` +
             (r.appends.length ? `, appends longest ${ms(Math.max(...r.appends.map((a) => a.longMax)))} ms` : '') +
-            (r.growth ? `, heap ${signed((r.growth.after.used - r.growth.before.used) / 1000, (n) => n.toFixed(0))} KB over ${OPENS} opens` : ''))
+            (r.growth ? `, heap ${signed((r.growth.same.used - r.growth.before.used) / 1000, (n) => n.toFixed(0))} KB over ${OPENS} opens of one good, ` +
+              `${signed((r.growth.distinct.used - r.growth.same.used) / 1000, (n) => n.toFixed(0))} KB over ${r.growth.titles} different goods` : '') +
+            `, load ${r.load.toFixed(2)}`)
         } catch (err) {
           console.log(`run ${i + 1} ${t.name}: failed, left out: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`)
         }
