@@ -486,6 +486,25 @@ describe('我的 tab: first load', () => {
     expect(ready.has('商城订单')).toBe(true)
   })
 
+  it.each([
+    ['loading', () => pending()],
+    ['failed', () => netFail()],
+  ])('while %s, the header ground lies under the white title-bar icons; once drawn, the card is their ground', async (_n, reply) => {
+    const app = await openTab({ signedIn: true, replies: Object.fromEntries(LOAD.map((e) => [e, reply()])) })
+    expect(q(app, '.user-shell__ground')).toHaveLength(1)
+    const ready = await openTab({ signedIn: true })
+    expect(q(ready, '.user-shell__ground')).toHaveLength(0)
+    expect(q(ready, '.user-card')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a guest sees the whole logo', {}, true],
+    ['a user with a portrait sees it filling the frame', { avatar: 'https://img.example.cn/me.png' }, false],
+  ])('%s', async (_n, user, logo) => {
+    const app = await openTab({ signedIn: true, user })
+    expect(one(app, '.user-card__portrait').classList.contains('user-card__portrait--logo')).toBe(logo)
+  })
+
   it('says "加载失败" when none of the first requests answers, and "重新加载" sends them again', async () => {
     const app = await openTab({ signedIn: true, replies: Object.fromEntries(LOAD.map((e) => [e, [netFail(), ok({})]])) })
     expect(app.has('加载失败')).toBe(true)
