@@ -1,5 +1,6 @@
 // Opening a position in the map app: in the browser a sheet names the place over a static map drawn here,
-// since a map library's tiles would come from outside.
+// since a map library's tiles would come from outside. Like a modal, it closes on the browser's back, and
+// the runtime closes it when its screen leaves the front.
 import { reactive } from 'vue'
 
 export interface MapPlace { longitude: number; latitude: number; name: string; address: string }
