@@ -284,7 +284,7 @@ describe('我的 tab: reloading', () => {
         app.script.modal.push(true)
         await app.tap('立即兑换')
       },
-      extra: { 'redeem/common/index/exchange': ok({}, { msg: '兑换成功' }) },
+      extra: { 'redeem/common/index/exchange': ok({}, { msg: '兑换成功' }) } as Record<string, Script>,
     },
     {
       name: 'a donation',
@@ -299,7 +299,7 @@ describe('我的 tab: reloading', () => {
         'donate/common/index/get_act?tag=juhemeng_donate1': ok({ info: '童心守护', plan_amount: 50000 }),
         'donate/common/index/get_act_data?tag=juhemeng_donate1': ok({ percent: 1, total_money: 500, total_count: 1, list: [] }),
         'donate/common/appwx/get_sign': ok({ sign: 'demo' }),
-      },
+      } as Record<string, Script>,
     },
   ])('$name that makes a super member: back on the tab, 爱心 and the period are asked again and shown', async ({ route, act, extra }) => {
     const app = await mountApp({

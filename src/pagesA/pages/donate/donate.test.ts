@@ -9,7 +9,7 @@ const INFO = 'account/common/app/get_info'
 const NEW_MEMBER = '捐赠成功，感谢您的爱心。恭喜您已获得桔禾萌屋超级会员权益。您还可以点击分享转发给您的好友爱心接力哦。'
 const PLAIN = '捐赠成功，感谢您的爱心。您还可以点击分享转发给您的好友爱心接力哦。'
 
-const donor = (mobile: string, money: string, rank: number) => ({ avatar: 'https://img.example.cn/a.png', mobile, money, rank_num: rank, create_time_txt: '2026-12-20 10:00' })
+const donor = (mobile: string, money: unknown, rank: number) => ({ avatar: 'https://img.example.cn/a.png', mobile, money, rank_num: rank, create_time_txt: '2026-12-20 10:00' })
 const conf = ok({ bgimg_url: 'https://img.example.cn/banner.png', info: '童心守护 爱心接力', plan_amount: '50000.00' })
 const figures = (over: Record<string, unknown> = {}) =>
   ok({ percent: 0.93, total_money: '466.00', total_count: 8, my_list: [], list: [donor('13812345678', '10.00', 8), donor('4008', '5.00', 7)], ...over })
