@@ -1,13 +1,16 @@
 // Probe: malformed replies and no answer on the order, review and after-sale screens. Each case asserts no
 // page error, no stuck screen (it shows something and the user can leave it), no junk text, and no amount
-// on the purchase screen that no reply gave as a number.
+// on the purchase screen that no reply gave as a number. The screens of several lists and the type choices
+// are also answered with success replies of the wrong shape: no blank screen without a retry, no amount or
+// count from a non-number, no type choice live before the good's record, one refused list failing alone.
 import { afterAll, describe, expect, it } from 'vitest'
-import { LOGIN, screen, signInOnScreen, stackRoutes, useE2e, waitForHome, type PhonePage } from './helpers'
+import type { Page, Route } from 'playwright-core'
+import { LOGIN, keepShot, screen, signInOnScreen, stackRoutes, useE2e, waitForHome, type PhonePage } from './helpers'
 import { MALFORMED, checkScreen, count, dismissModals, keepFigures, newFigures, probe, type Malformed } from './probe-kit'
 
 const MOBILE = '13912340011'
 
-const figures = newFigures()
+const figures = { ...newFigures(), blankScreens: 0, amountsFromNonNumbers: 0, liveBeforeData: 0 }
 afterAll(() => keepFigures('probe-orders', figures))
 
 interface Target {
@@ -81,5 +84,174 @@ describe('probe: orders, reviews and after-sales', () => {
     expect(falseAmount).toBe(false)
     expect(stuck).toBe(false)
     expect(await stackRoutes(page)).not.toContain('pages/init/init')
+  })
+  // --- success replies of the wrong shape, and one list refused ---
+
+  const SHAPES = ['data null', 'data text', 'wrong kind', 'numbers as abc', 'refused'] as const
+  type Shape = (typeof SHAPES)[number]
+
+  interface ShapeTarget {
+    name: string
+    url: string
+    route: string
+    endpoint: string
+    /** a tab to tap before looking */
+    tab?: string
+    /** data of "wrong kind" and of "numbers as abc" */
+    wrong: unknown
+    abc: unknown
+    /** texts where amounts or counts print; each must be digits or the unknown mark */
+    amounts?: string
+    amountRule?: RegExp
+    /** a control that may be live only once the reply gave its record */
+    control?: string
+    /** shapes after which the control is rightly live */
+    liveAfter?: Shape[]
+  }
+
+  const saleRow = { sn: 'S1', cover: '', good_title: '探针好物', value: '蓝色', apply_status: 1, type: 1, status_title: '待审核', status_text: '' }
+  const SHAPE_TARGETS: ShapeTarget[] = [
+    {
+      name: 'after-sale centre goods', url: 'pages/order/after_sale', route: 'pages/order/after_sale', endpoint: 'order/common/refund/get_service_order_list',
+      wrong: { list: { a: 1 } }, abc: { list: [{ ...saleRow, buy_num: 'abc' }] }, amounts: '[data-tab="0"] .sale-good__body p:nth-child(2)',
+      amountRule: /^数量：(\d+|--)件$/,
+    },
+    {
+      name: 'after-sale centre records', url: 'pages/order/after_sale', route: 'pages/order/after_sale', endpoint: 'order/common/refund/get_after_sale_goods_list', tab: '申请记录',
+      wrong: { list: 'x' }, abc: { list: [{ ...saleRow, buy_num: 'abc', type: 'abc' }] }, amounts: '[data-tab="1"] .sale-good__body p:nth-child(2)', amountRule: /^数量：(\d+|--)件$/,
+    },
+    {
+      name: 'review centre', url: 'pages/order_review_center/order_review_center', route: 'pages/order_review_center/order_review_center',
+      endpoint: 'order/common/review/get_order_good_review_list', wrong: { list: 7 }, abc: { list: [{ id: 'abc', good_title: '探针评价', score: 'abc', content: 'x', show_second_review_btn: 'abc' }] },
+    },
+    {
+      name: 'type choice', url: 'pages/choose_after_sell_type/choose_after_sell_type?sn=S1', route: 'pages/choose_after_sell_type/choose_after_sell_type',
+      endpoint: 'order/common/refund/get_service_order_good_item', wrong: { info: [1, 2] }, abc: { info: { cover: '', good_title: '探针推车', money: 'abc', buy_num: 'abc' } },
+      amounts: '[data-good] .choose-type__line', amountRule: /^(单价:￥(\d+(\.\d+)?|--)|购买数量:(\d+|--))$/, control: '.choose-type__card', liveAfter: ['numbers as abc'],
+    },
+    {
+      name: 'local type choice', url: 'pages/choose_after_sell_type/choose_local_after_sell_type?sn=L1', route: 'pages/choose_after_sell_type/choose_local_after_sell_type',
+      endpoint: 'local/common/refund/get_service_local_order_good_item', wrong: { info: 'x' }, abc: { info: { store_name: '探针门店', cover: '', good_title: '探针课', price: 'abc', buy_num: 'abc' } },
+      amounts: '[data-good] .choose-type__line', amountRule: /^单价:￥(\d+(\.\d+)?|--) 购买数量:(\d+|--)$/, control: '.choose-type__card', liveAfter: ['numbers as abc'],
+    },
+  ]
+
+  function shapeBody(t: ShapeTarget, shape: Shape): string {
+    switch (shape) {
+      case 'data null': return JSON.stringify({ status: 1, msg: '', data: null })
+      case 'data text': return JSON.stringify({ status: 1, msg: '', data: 'abc' })
+      case 'wrong kind': return JSON.stringify({ status: 1, msg: '', data: t.wrong })
+      case 'numbers as abc': return JSON.stringify({ status: 1, msg: '', data: t.abc })
+      case 'refused': return JSON.stringify({ status: 0, msg: '探针拒绝', data: {} })
+    }
+  }
+
+  /** Holds the first request to the endpoint until `open`, then answers it and every later one with `body`. */
+  async function holdThenAnswer(page: Page, endpoint: string, body: string) {
+    const held: Route[] = []
+    let open = false
+    const matcher = (url: URL) => url.pathname.endsWith('/i/' + endpoint)
+    const handler = async (route: Route) => {
+      if (!open) held.push(route)
+      else await route.fulfill({ status: 200, contentType: 'application/json', body })
+    }
+    await page.route(matcher, handler)
+    return {
+      async open() {
+        open = true
+        for (const r of held.splice(0)) await r.fulfill({ status: 200, contentType: 'application/json', body })
+      },
+      stop: () => page.unroute(matcher, handler),
+    }
+  }
+
+  const tabOf = (el: ReturnType<typeof screen>, label: string) => el.locator('[class*="__tabs"] > *', { hasText: label })
+
+  const shapeCases = SHAPE_TARGETS.flatMap((t) => SHAPES.map((shape) => [t.name, shape] as [string, Shape]))
+
+  it.each(shapeCases)('%s answered with %s', async (name, shape) => {
+    const t = SHAPE_TARGETS.find((x) => x.name === name)!
+    const ph = await signedInPhone()
+    const { page } = ph
+    const from = ph.errors.length
+    const gate = await holdThenAnswer(page, t.endpoint, shapeBody(t, shape))
+    await page.goto(`${env.url}?probe=${++n}#/${t.url}`)
+    const el = screen(page, t.route)
+    await el.waitFor({ state: 'visible', timeout: 10_000 })
+    await page.waitForTimeout(300)
+    // before the reply: no choice to tap
+    let live = t.control ? await el.locator(t.control).isVisible() : false
+    await gate.open()
+    await page.waitForTimeout(800)
+    await dismissModals(page)
+    if (t.tab) await tabOf(el, t.tab).tap()
+    if (t.control && !t.liveAfter?.includes(shape) && (await el.locator(t.control).isVisible())) live = true
+
+    const texts = t.amounts ? await el.locator(t.amounts).allInnerTexts() : []
+    const fromNonNumber = texts.some((x) => !t.amountRule!.test(x.trim()))
+    const body = (await el.locator('.page__scroll').innerText()).trim()
+    const retry = (await el.locator('button:visible', { hasText: '重新加载' }).count()) > 0
+    // a screen that shows nothing but its tab bar, or an empty frame, counts as blank unless it offers a retry
+    const blank = body.replace(/售后申请|申请记录|待评价|已评价\/追评/g, '').trim() === '' && !retry
+    if (shape === 'refused' && !t.tab) expect(retry).toBe(true)
+    if (shape === 'numbers as abc' && name === 'type choice') await keepShot(page, 'probe-type-choice-abc')
+
+    await gate.stop()
+    const check = await checkScreen(page, t.route, false)
+    const stuck = !check.shows || !check.left
+    figures.blankScreens += blank ? 1 : 0
+    figures.amountsFromNonNumbers += fromNonNumber ? 1 : 0
+    figures.liveBeforeData += live ? 1 : 0
+    count(figures, `${name} ${shape}`, ph, from, stuck || blank || live, fromNonNumber)
+    expect(ph.errors.slice(from)).toEqual([])
+    expect(check.junk).toBeNull()
+    expect({ blank, fromNonNumber, live, stuck }).toEqual({ blank: false, fromNonNumber: false, live: false, stuck: false })
+  })
+
+  const LISTS = [
+    'order/common/refund/get_service_order_list', 'order/common/refund/get_after_sale_goods_list', 'order/common/review/get_order_good_review_list', 'good/common/index/get_good_list',
+  ]
+
+  it.each([
+    ['after-sale centre', 'pages/order/after_sale', 'order/common/refund/get_service_order_list', '[data-tab="0"]', '[data-tab="1"]', '售后申请', '申请记录'],
+    ['review centre', 'pages/order_review_center/order_review_center', 'order/common/review/get_order_good_review_list?review_status=1', '[data-panel="0"]', '[data-panel="1"]', '待评价', '已评价/追评'],
+  ])('%s: one refused list fails only its own tab, and its retry asks for it alone', async (_name, route, endpoint, failedSel, loadedSel, ownTab, otherTab) => {
+    // the demo server is reset before each test: sign in afresh, the other list comes from it
+    await phone?.context.close()
+    phone = undefined
+    const ph = await signedInPhone()
+    const { page } = ph
+    const from = ph.errors.length
+    const [path, filter] = endpoint.split('?')
+    const counts: Record<string, number> = {}
+    const matcher = (url: URL) => url.pathname.includes('/i/')
+    let refusing = true
+    const handler = async (route: Route) => {
+      const ep = new URL(route.request().url()).pathname.replace(/^.*\/i\//, '')
+      const fields = new URLSearchParams(route.request().postData() ?? '')
+      const key = ep + (ep === 'order/common/review/get_order_good_review_list' ? `#${fields.get('review_status')}` : '')
+      if (LISTS.includes(ep)) counts[key] = (counts[key] ?? 0) + 1
+      const mine = ep === path && (!filter || fields.get(filter.split('=')[0]) === filter.split('=')[1])
+      if (mine && refusing) return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 0, msg: '探针拒绝', data: {} }) })
+      return route.fallback()
+    }
+    await page.route(matcher, handler)
+    await page.goto(`${env.url}?probe=${++n}#/${route}`)
+    const el = screen(page, route)
+    await el.waitFor({ state: 'visible', timeout: 10_000 })
+    await expect.poll(() => el.locator(failedSel).innerText()).toContain('加载失败')
+    await tabOf(el, otherTab).tap()
+    await expect.poll(() => el.locator(loadedSel).innerText()).not.toContain('加载')
+    const before = { ...counts }
+    refusing = false
+    await tabOf(el, ownTab).tap()
+    await el.locator(failedSel).getByRole('button', { name: '重新加载' }).tap()
+    await expect.poll(() => el.locator(failedSel).innerText()).not.toContain('加载失败')
+    const after = { ...counts }
+    await page.unroute(matcher, handler)
+    const asked = Object.keys(after).filter((k) => after[k] !== before[k])
+    figures.cases++
+    expect(asked).toEqual([path + (filter ? '#' + filter.split('=')[1] : '')])
+    expect(ph.errors.slice(from)).toEqual([])
   })
 })
