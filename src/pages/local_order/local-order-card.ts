@@ -1,12 +1,11 @@
 // What a local order's card offers, from the order's status fields and the server's switches (loose compares).
-import { asList, asText, isRecord, looseEq } from '@/common/loose'
+import { asText, looseEq } from '@/common/loose'
+import type { CardMarks, Row } from '@/components/order-list/order-lines'
 
-export type Row = Record<string, unknown>
+export type { Row }
 
 /** Present and not null: the line of a bought good carries the gift chosen with it. */
 export const carriesZeng = (line: Row) => line.zeng_id !== undefined && line.zeng_id !== null
-
-export const linesOf = (o: Row): Row[] => asList(o.skus_arr).filter(isRecord)
 
 /** The amount paid as a number; anything that is not a number counts as 0, so it offers no paid cancellation. */
 export function moneyOf(o: Row): number {
@@ -20,7 +19,7 @@ export const CONTROL_TEXT: Record<Control, string> = {
   delete: '删除订单', pay: '去支付', cancel: '取消订单', detail: '查看详情', receive: '确认收货', refund: '取消订单', use: '去使用', review: '去评价', reviewed: '已评价',
 }
 
-export function cardOf(o: Row): { stamp: boolean; deleteIcon: boolean; buttons: Control[] } {
+export function cardOf(o: Row): CardMarks & { buttons: Control[] } {
   const paid2 = looseEq(o.pay_status, 2)
   const received = looseEq(o.confirm_status, '2')
   const stamp = paid2 && received

@@ -1,13 +1,10 @@
 // What an order card shows, from the order's status fields alone (numbers and texts count alike).
-import { asList, asText, isRecord, looseEq } from '@/common/loose'
+import { asText, looseEq } from '@/common/loose'
+import type { CardMarks, Row } from '@/components/order-list/order-lines'
 
-export type Row = Record<string, unknown>
+export type { Row }
 
-export interface CardControls {
-  /** the completed stamp on the card's top edge */
-  stamp: boolean
-  /** the delete icon of the title row */
-  deleteIcon: boolean
+export interface CardControls extends CardMarks {
   /** row A: "删除订单", or "去支付" and "取消订单" */
   rowA: 'delete' | 'pay' | null
   /** row B: "确认收货" */
@@ -35,11 +32,6 @@ export function cardControls(o: Row): CardControls {
     rowC: received,
     review: received ? review : null,
   }
-}
-
-/** The goods lines of an order, records only. */
-export function linesOf(o: Row): Row[] {
-  return asList(o.skus_arr).filter(isRecord)
 }
 
 /** The badges and price of a goods line's marks row. */
