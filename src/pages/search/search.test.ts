@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, netFail, ok, pending, refuse, type Script, type TestApp } from '@/test/harness'
-import { HISTORY_KEY, parseHistory } from './history'
+import { HISTORY_KEY, parseHistory } from '@/components/search-entry/history'
 
 const SEARCH = 'pages/search/search'
 const RESULT = 'pages/search_result/search_result'

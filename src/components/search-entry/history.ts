@@ -1,6 +1,8 @@
-// The mall search history on the device: the JSON text of a list of keywords, newest first.
+// A search history on the device: the JSON text of a list of keywords, newest first. The mall search keeps
+// it under HISTORY_KEY, the local search under a key of its own.
 import { platform } from '@/platform'
 
+/** the mall search's key */
 export const HISTORY_KEY = 'OldKeys'
 export const HISTORY_MAX = 10
 
