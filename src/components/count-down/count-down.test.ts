@@ -90,8 +90,8 @@ describe('count-down', () => {
   })
 
   it.each([
-    ['units', '--时--分--秒'],
-    ['clock', '--:--:--'],
+    ['units' as const, '--时--分--秒'],
+    ['clock' as const, '--:--:--'],
   ])('a time beyond reason shows dashes as %s, never digits', async (format, text) => {
     const Wild = defineComponent({
       setup: () => () => h('div', [h(CountDown, { time: { day: 1.0423726851851851e21, hour: 3 }, format, 'data-c': 'w', onEnd: () => ends.push('w') })]),
