@@ -7,6 +7,8 @@ const GOODS = 'order/common/refund/get_service_order_list'
 const RECORDS = 'order/common/refund/get_after_sale_goods_list'
 const REVIEWS = 'order/common/review/get_order_good_review_list'
 const FEED = 'good/common/index/get_good_list'
+const LOCAL_REVIEWS = 'local/common/review/get_order_good_review_list'
+const LOCAL_SHOPS = 'local/common/index/get_list_v3'
 
 const saleRow = (sn: string, extra: Record<string, unknown> = {}) => ({
   sn, cover: 'http://demo.test/a.svg', good_title: `好物${sn}`, buy_num: 1, value: '蓝色', apply_status: 1, type: 1, status_title: '待审核', status_text: '', ...extra,
@@ -44,6 +46,14 @@ interface Case {
 
 const status = (n: string) => (f: Record<string, string>) => f.review_status === n
 
+/** The local centre with one of its review lists refused once; its position comes from the IP. */
+const openLocalCentre = (refused: string) => openMall('pages/order_review_center/local_order_review_center', {
+  [LOCAL_REVIEWS]: refuseOnce(status(refused), (f) => ok({ list: [{ id: f.review_status, good_title: `本地评价行${f.review_status}`, score: 5, content: '好' }] })),
+  [LOCAL_SHOPS]: ok({ list: [] }),
+  'local/common/index/get_location_text_ip_v1': ok({ x: '120.15', y: '30.28' }),
+  'local/common/index/get_location_text_v2': ok({ regeocode: { addressComponent: { province: '浙江省', city: '杭州市', district: '西湖区' } } }),
+})
+
 const CASES: Case[] = [
   {
     name: 'after-sale centre, goods refused',
@@ -74,6 +84,18 @@ const CASES: Case[] = [
     }),
     failed: '[data-panel="1"]', loaded: '[data-panel="0"]', shows: '评价行1',
     counts: [[REVIEWS, status('1'), 1, 1], [REVIEWS, status('2'), 1, 2], [FEED, null, 1, 1]],
+  },
+  {
+    name: 'local review centre, to-review refused',
+    open: () => openLocalCentre('1'),
+    failed: '[data-panel="0"]', loaded: '[data-panel="1"]', shows: '本地评价行2',
+    counts: [[LOCAL_REVIEWS, status('1'), 1, 2], [LOCAL_REVIEWS, status('2'), 1, 1], [LOCAL_SHOPS, null, 1, 1]],
+  },
+  {
+    name: 'local review centre, reviewed refused',
+    open: () => openLocalCentre('2'),
+    failed: '[data-panel="1"]', loaded: '[data-panel="0"]', shows: '本地评价行1',
+    counts: [[LOCAL_REVIEWS, status('1'), 1, 1], [LOCAL_REVIEWS, status('2'), 1, 2], [LOCAL_SHOPS, null, 1, 1]],
   },
   {
     name: '本地 tab, categories refused',
