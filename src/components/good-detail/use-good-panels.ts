@@ -38,3 +38,5 @@ export function useGoodPanels(card: () => ShareOptions) {
 
   return { isShare, showPoster, poster_imageUrl, showShare, disappearShare, savePoster, share_from_app, get_poster }
 }
+
+export type GoodPanels = ReturnType<typeof useGoodPanels>

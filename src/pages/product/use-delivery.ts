@@ -85,3 +85,5 @@ export function useDelivery(goodId: () => unknown) {
     get_addressList, get_shipping, showAddress, closeAddress, select_item, determin,
   }
 }
+
+export type Delivery = ReturnType<typeof useDelivery>

@@ -1,0 +1,12 @@
+// The blocks a good screen is drawn from, each its own file; a screen adds its own prices, bar and pop-ups.
+export { default as GoodGallery } from './good-gallery.vue'
+export { default as GoodIntro } from './good-intro.vue'
+export { default as MemberStrip } from './member-strip.vue'
+export { default as ShareButton } from './share-button.vue'
+export { default as GoodRows } from './good-rows.vue'
+export { default as ReviewTeaser } from './review-teaser.vue'
+export { default as GoodDescription } from './good-description.vue'
+export { default as SpecLayer } from './spec-layer.vue'
+export { chosenNames, specAttrs, type SpecAttr } from './spec-attrs'
+export { useGoodReviews } from './use-good-reviews'
+export { useGoodPanels, type GoodPanels } from './use-good-panels'
