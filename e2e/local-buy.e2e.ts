@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appState, keepShot, screen, signInByAddress, stackRoutes, topRoute, useE2e } from './helpers'
 import { localOrdersOf } from '../server/local-order-state'
+import { hostileHighlights } from './local-hostile'
 
 const GOOD = 'pages/local_good/local_good'
 const CHECKOUT = 'pages/create_local_order/create_local_order'
@@ -32,6 +33,7 @@ describe('local buying', () => {
   it('a service package: its gift, pick-up with the prefilled phone and a coupon, paid, and on to the local orders', async () => {
     const { page, errors } = await env.newPhone()
     await signIn(page)
+    const hostile = await hostileHighlights(page)
     await openByAddress(page, `${GOOD}?id=7002&shop_id=303&type=2&share_type=2&direct=1`)
     const good = screen(page, GOOD)
     await good.getByText('宝宝百天照精修套餐').first().waitFor({ state: 'visible' })
@@ -40,6 +42,7 @@ describe('local buying', () => {
     await expect.poll(() => rich.innerText()).toContain('底片全送')
     expect(await rich.locator('script, [onerror], a[href^="javascript"]').count()).toBe(0)
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
+    expect(hostile.hits).toBeGreaterThan(0)
     await keepShot(page, 'local-good')
 
     await good.getByRole('button', { name: '立即抢购' }).tap()
@@ -90,7 +93,7 @@ describe('local buying', () => {
     await signIn(page)
     await openByAddress(page, `${SHOP}?id=301`)
     const shop = screen(page, SHOP)
-    const row = shop.locator('.goods-row').filter({ hasText: '飞鹤星飞帆3段奶粉' })
+    const row = shop.locator('.goods-row').filter({ hasText: '蓝湾牧场星护3段奶粉' })
     await row.waitFor({ state: 'visible' })
     await row.locator('.van-stepper__plus').tap()
     const go = shop.getByRole('button', { name: '去结算' })
@@ -139,13 +142,13 @@ describe('local buying', () => {
     await openByAddress(page, `${SHOP}?id=301`)
     const shop = screen(page, SHOP)
     await shop.locator('.goods-pane__cate').filter({ hasText: '纸尿裤' }).tap()
-    const row = shop.locator('.goods-pane__goods .goods-row').filter({ hasText: '花王妙而舒纸尿裤' })
+    const row = shop.locator('.goods-pane__goods .goods-row').filter({ hasText: '暖暖熊舒柔纸尿裤' })
     await row.waitFor({ state: 'visible' })
     expect(await row.locator('.goods-row__price').innerText()).toBe('￥109.00')
     await row.locator('.van-stepper__plus').tap()
     await expect.poll(() => shop.locator('.foot-bar').innerText().then((t) => t.replace(/\s+/g, ''))).toBe('联系商家1￥109购物车去结算')
     await shop.locator('.foot-bar__cart').tap()
-    const line = shop.locator('.cart-sheet .goods-row').filter({ hasText: '花王妙而舒纸尿裤' })
+    const line = shop.locator('.cart-sheet .goods-row').filter({ hasText: '暖暖熊舒柔纸尿裤' })
     await line.waitFor({ state: 'visible' })
     expect([await line.locator('.goods-row__price').innerText(), await line.locator('.goods-row__desc').innerText()]).toEqual(['￥109.00', '尺码：M码 64片'])
     await keepShot(page, 'local-shop-form-good')
@@ -153,7 +156,7 @@ describe('local buying', () => {
     await shop.getByRole('button', { name: '去结算' }).tap()
 
     const checkout = screen(page, CHECKOUT)
-    const bought = checkout.locator('[data-line]').filter({ hasText: '花王妙而舒纸尿裤' })
+    const bought = checkout.locator('[data-line]').filter({ hasText: '暖暖熊舒柔纸尿裤' })
     await bought.waitFor({ state: 'visible' })
     expect(await bought.locator('.lorder__line-price').innerText()).toBe('￥109.00')
     await expect.poll(() => checkout.locator('[data-amount="total"]').innerText()).toBe('￥109')

@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appState, keepShot, screen, signInByAddress, skipHomePopup, topRoute, useE2e } from './helpers'
+import { hostileShopDesc } from './local-hostile'
 
 const LOCAL = 'pages/local/local'
 const GOODS_SHOP = 'pages/local_store/local_store'
@@ -39,17 +40,17 @@ describe('local shops', () => {
     const plus = (name: string) => row(name).locator('.van-stepper__plus').tap()
     const foot = () => shop.locator('.foot-bar').innerText().then((t) => t.replace(/\s+/g, ''))
     const badges = () => shop.locator('.goods-pane__cate').evaluateAll((els) => els.map((e) => e.querySelector('.goods-pane__badge')?.textContent ?? ''))
-    await row('飞鹤星飞帆3段奶粉').waitFor({ state: 'visible' })
+    await row('蓝湾牧场星护3段奶粉').waitFor({ state: 'visible' })
     await keepShot(page, 'local-goods-shop')
 
-    await plus('飞鹤星飞帆3段奶粉')
+    await plus('蓝湾牧场星护3段奶粉')
     // each stepper lets one tap through every 500 ms
     await page.waitForTimeout(550)
-    await plus('飞鹤星飞帆3段奶粉')
+    await plus('蓝湾牧场星护3段奶粉')
     await expect.poll(foot).toBe('联系商家2￥456购物车去结算')
     await shop.locator('.goods-pane__cate').filter({ hasText: '辅食零食' }).tap()
-    await row('嘉宝高铁米粉').waitFor({ state: 'visible' })
-    await plus('嘉宝高铁米粉')
+    await row('小橙芽高铁米粉').waitFor({ state: 'visible' })
+    await plus('小橙芽高铁米粉')
     await expect.poll(foot).toBe('联系商家3￥468.9购物车去结算')
     await expect.poll(badges).toEqual(['2', '', '', '1'])
 
@@ -58,7 +59,7 @@ describe('local shops', () => {
     await sheet.waitFor({ state: 'visible' })
     await keepShot(page, 'local-cart-layer')
     expect(await sheet.locator('.goods-row').count()).toBe(2)
-    await sheet.locator('.goods-row').filter({ hasText: '嘉宝高铁米粉' }).locator('.van-stepper__minus').tap()
+    await sheet.locator('.goods-row').filter({ hasText: '小橙芽高铁米粉' }).locator('.van-stepper__minus').tap()
     await expect.poll(() => sheet.locator('.goods-row').count()).toBe(1)
     await expect.poll(badges).toEqual(['2', '', '', ''])
     await sheet.getByText('清空购物车').tap()
@@ -68,7 +69,7 @@ describe('local shops', () => {
 
     // a tap right after another one elsewhere falls in the browser's double-tap window and is not a click
     await page.waitForTimeout(400)
-    await plus('嘉宝高铁米粉')
+    await plus('小橙芽高铁米粉')
     await expect.poll(foot).toBe('联系商家1￥12.9购物车去结算')
     await shop.getByRole('button', { name: '去结算' }).tap()
     await expect.poll(() => topRoute(page)).toEqual({ route: 'pages/create_local_order/create_local_order', query: { shop_id: '301', type: '1' } })
@@ -78,6 +79,7 @@ describe('local shops', () => {
   it('a service shop: a sanitised description that folds, 查看更多, a claimed coupon, and 查看我的优惠券', async () => {
     const { page, errors } = await env.newPhone()
     await signIn(page)
+    const hostile = await hostileShopDesc(page)
     await page.goto(`${env.url}#/${SERVICE_SHOP}?id=302`)
     await page.reload()
     const shop = screen(page, SERVICE_SHOP)
@@ -88,6 +90,7 @@ describe('local shops', () => {
     // the hostile fragment was dropped before it reached the page
     expect(await desc.locator('script, img[onerror]').count()).toBe(0)
     expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined()
+    expect(hostile.hits).toBeGreaterThan(0)
     await expect.poll(() => desc.evaluate((e) => e.classList.contains('intro__text--clamp'))).toBe(true)
     // three lines of 13 px type, once the fold's transition has run
     await expect.poll(() => desc.evaluate((e) => e.getBoundingClientRect().height)).toBeLessThan(70)

@@ -74,7 +74,7 @@ describe('local discovery', () => {
     await chooser.getByText('确定').tap()
 
     await expect.poll(() => header(page)).toBe('上海市 浦东新区')
-    await expect.poll(() => firstCardTitle(page)).toBe('乐友母婴(浦东世纪店)')
+    await expect.poll(() => firstCardTitle(page)).toBe('禾禾母婴(浦东世纪店)')
     await expect.poll(() => cards(page).count()).toBe(3)
     const banner = tab(page).locator('[data-city-banner]')
     await banner.waitFor({ state: 'visible' })

@@ -127,7 +127,7 @@ describe('probe: local orders, a shop\'s coupons of the user, the local checkout
     const SHOP = 'pages/local_store/local_store'
     await page.goto(`${env.url}?probe=${++n}#/${SHOP}?id=301`)
     const shop = screen(page, SHOP)
-    const row = shop.locator('.goods-pane__goods .goods-row').filter({ hasText: '飞鹤星飞帆3段奶粉' })
+    const row = shop.locator('.goods-pane__goods .goods-row').filter({ hasText: '蓝湾牧场星护3段奶粉' })
     await row.waitFor({ state: 'visible', timeout: 10_000 })
     // a screen left by its back arrow with nothing below may have come to the login screen, which signs out
     if (await shop.locator('.login-bar').isVisible()) {

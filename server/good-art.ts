@@ -6,6 +6,8 @@ export const GOOD_KINDS = [
   'tin', 'box', 'pouch', 'snack', 'diapers', 'wipes', 'bottle', 'pacifier', 'cup', 'bowl', 'pump', 'tub', 'jar', 'tube',
   'onesie', 'sleepbag', 'shoe', 'book', 'blocks', 'scooter', 'dress', 'pills', 'breastpump', 'milkbag', 'stroller',
   'carseat', 'bedding',
+  // the local shops: their fronts, and the services they sell
+  'shop', 'swim', 'camera', 'spa', 'house', 'class', 'slide', 'meal',
 ] as const
 export type GoodKind = (typeof GOOD_KINDS)[number]
 
@@ -250,6 +252,76 @@ const DRAW: Record<GoodKind, (i: Ink) => string> = {
     `<rect x="44" y="82" width="112" height="38" rx="12" fill="${i.c}"/>` +
     `<rect x="56" y="52" width="88" height="32" rx="14" fill="${i.l}"/>` +
     `<g fill="#FFFFFF" opacity="0.85"><circle cx="66" cy="100" r="4"/><circle cx="96" cy="96" r="3"/><circle cx="128" cy="104" r="4.5"/><circle cx="140" cy="92" r="2.5"/><circle cx="80" cy="138" r="3.5"/><circle cx="120" cy="134" r="4"/></g>`,
+  // a shop front: the shop's name on its sign, a striped awning, goods in the window
+  shop: (i) => shadow(100, 166, 70) +
+    `<rect x="38" y="70" width="124" height="92" rx="6" fill="#FFFFFF" stroke="${i.l}" stroke-width="3"/>` +
+    `<rect x="40" y="30" width="120" height="34" rx="9" fill="${i.d}"/>` +
+    fitText(i.label, 100, 47, 108, 17, '#FFFFFF', 700) +
+    `<rect x="34" y="62" width="132" height="14" fill="${i.c}"/>` +
+    [0, 1, 2, 3, 4, 5].map((k) => `<rect x="${34 + k * 22 + 11}" y="62" width="11" height="14" fill="#FFFFFF" opacity="0.85"/>`).join('') +
+    [0, 1, 2, 3, 4, 5].map((k) => `<circle cx="${45 + k * 22}" cy="76" r="11" fill="${k % 2 ? i.l : i.c}"/>`).join('') +
+    `<rect x="48" y="96" width="60" height="44" rx="5" fill="${i.l}" opacity="0.75"/>` +
+    `<rect x="56" y="112" width="14" height="24" rx="3" fill="${i.c}"/><rect x="74" y="106" width="12" height="30" rx="5" fill="#FFFFFF"/><rect x="90" y="116" width="12" height="20" rx="3" fill="${i.d}"/>` +
+    `<rect x="118" y="98" width="34" height="64" rx="5" fill="${i.c}"/><circle cx="144" cy="132" r="3" fill="#FFFFFF"/>`,
+  // a swim ring on the water, a duck beside it
+  swim: (i) => shadow(100, 170, 64) +
+    `<path d="M26 146q12-10 24 0t24 0 24 0 24 0 24 0 24 0 24 0v18q-74 10-148 0z" fill="#A9DAF7"/>` +
+    `<circle cx="96" cy="98" r="36" fill="none" stroke="${i.c}" stroke-width="28"/>` +
+    `<circle cx="96" cy="98" r="36" fill="none" stroke="#FFFFFF" stroke-width="28" stroke-dasharray="24 32.5" transform="rotate(-30 96 98)"/>` +
+    `<path d="M70 74a36 36 0 0 1 22-12" stroke="#FFFFFF" stroke-width="4" fill="none" stroke-linecap="round" opacity="0.7"/>` +
+    `<g transform="translate(150 128)"><ellipse cx="0" cy="8" rx="16" ry="10" fill="#FFD45C"/><circle cx="7" cy="-5" r="8" fill="#FFD45C"/><path d="M14-5l7 2-7 2z" fill="#F59B42"/><circle cx="9" cy="-7" r="1.5" fill="${INK}"/></g>` +
+    (i.label ? label(i, 40, 146, 120, 30) : ''),
+  camera: (i) => shadow(100, 168, 62) +
+    `<rect x="44" y="52" width="20" height="10" rx="3" fill="${i.d}"/>` +
+    `<path d="M74 62l10-16h32l10 16z" fill="${i.d}"/>` +
+    `<rect x="34" y="60" width="132" height="86" rx="16" fill="${i.c}"/>` +
+    `<rect x="34" y="84" width="132" height="10" fill="${i.d}" opacity="0.35"/>` +
+    `<circle cx="100" cy="102" r="32" fill="${i.d}"/><circle cx="100" cy="102" r="24" fill="#FFFFFF"/><circle cx="100" cy="102" r="16" fill="#56648F"/>` +
+    `<circle cx="93" cy="95" r="5" fill="#FFFFFF" opacity="0.85"/>` +
+    `<rect x="138" y="68" width="18" height="10" rx="3" fill="#FFF3C4"/>` +
+    (i.label ? label(i, 40, 146, 120, 30) : ''),
+  // stones, a lotus and a drop: care for mother and baby
+  spa: (i) => shadow(100, 168, 60) +
+    `<ellipse cx="100" cy="140" rx="50" ry="15" fill="${i.d}"/><ellipse cx="100" cy="120" rx="38" ry="12" fill="${i.c}"/><ellipse cx="100" cy="104" rx="25" ry="9" fill="${i.l}"/>` +
+    `<path d="M100 96c-22-6-34-20-36-34 18 0 30 10 36 34z" fill="${i.l}"/><path d="M100 96c22-6 34-20 36-34-18 0-30 10-36 34z" fill="${i.l}"/>` +
+    `<path d="M100 96c-12-14-12-36 0-52 12 16 12 38 0 52z" fill="${i.c}"/>` +
+    `<path d="M150 48q8 10 8 15a8 8 0 0 1-16 0q0-5 8-15z" fill="#A9DAF7"/>` +
+    (i.label ? label(i, 40, 146, 120, 30) : ''),
+  // a house with a heart in its window and the moon over it: a confinement centre
+  house: (i) => shadow(100, 168, 64) +
+    `<path d="M150 34a16 16 0 1 0 12 26a13 13 0 1 1-12-26z" fill="#FFD45C"/>` +
+    `<rect x="52" y="86" width="96" height="76" rx="6" fill="#FFFFFF" stroke="${i.l}" stroke-width="3"/>` +
+    `<path d="M38 94l62-54 62 54z" fill="${i.c}" stroke="${i.c}" stroke-width="6" stroke-linejoin="round"/>` +
+    `<rect x="64" y="102" width="28" height="24" rx="4" fill="${i.l}"/>` + heart(78, 108, 0.9, i.d) +
+    `<rect x="108" y="112" width="28" height="50" rx="12" fill="${i.d}"/><circle cx="130" cy="138" r="2.5" fill="#FFFFFF"/>` +
+    (i.label ? label(i, 40, 146, 120, 30) : ''),
+  // a board on its easel and letter blocks: classes for small children
+  class: (i) => shadow(100, 168, 64) +
+    `<path d="M72 150l12-42M128 150l-12-42" stroke="${INK}" stroke-width="5" stroke-linecap="round"/>` +
+    `<rect x="42" y="34" width="116" height="80" rx="8" fill="${i.d}"/><rect x="50" y="42" width="100" height="64" rx="4" fill="#3F6B5A"/>` +
+    fitText('A B C', 100, 66, 80, 24, '#FFFFFF', 700) +
+    `<path d="M62 92h30M104 92h34" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round" opacity="0.6"/>` +
+    `<rect x="40" y="118" width="28" height="28" rx="5" fill="${i.c}"/><rect x="132" y="118" width="28" height="28" rx="5" fill="#FFD45C"/>` +
+    fitText('1', 54, 132, 20, 18, '#FFFFFF', 700) + fitText('2', 146, 132, 20, 18, INK, 700) +
+    (i.label ? label(i, 40, 146, 120, 30) : ''),
+  // a slide with its ladder over a pit of balls: an indoor playground
+  slide: (i) => shadow(100, 168, 66) +
+    `<path d="M54 148V58M78 148V58" stroke="${i.d}" stroke-width="6" stroke-linecap="round"/>` +
+    `<path d="M54 80h24M54 100h24M54 120h24" stroke="${i.d}" stroke-width="4"/>` +
+    `<rect x="48" y="50" width="44" height="12" rx="5" fill="${i.d}"/>` +
+    `<path d="M84 56q34 0 50 42t30 48h-20q-14-36-28-54t-32-22z" fill="${i.c}"/>` +
+    `<path d="M92 60q28 2 42 40" stroke="${i.l}" stroke-width="4" fill="none" stroke-linecap="round"/>` +
+    [[104, 142, '#FFD45C'], [122, 146, '#86C99A'], [88, 146, '#F29BB0'], [114, 132, '#7FAEE0'], [40, 146, '#F29BB0']].map(([x, y, f]) => `<circle cx="${x}" cy="${y}" r="9" fill="${f}"/>`).join('') +
+    (i.label ? label(i, 40, 146, 120, 30) : ''),
+  // a child's plate: a fried egg, greens and a strawberry, a spoon and a fork
+  meal: (i) => shadow(100, 164, 62) +
+    `<path d="M34 50v30q0 8 6 8v60" stroke="#C9CDD3" stroke-width="5" stroke-linecap="round" fill="none"/><path d="M28 50v24M40 50v24" stroke="#C9CDD3" stroke-width="4" stroke-linecap="round"/>` +
+    `<ellipse cx="166" cy="66" rx="9" ry="14" fill="#C9CDD3"/><path d="M166 80v68" stroke="#C9CDD3" stroke-width="5" stroke-linecap="round"/>` +
+    `<circle cx="100" cy="100" r="54" fill="#FFFFFF" stroke="${i.c}" stroke-width="6"/><circle cx="100" cy="100" r="40" fill="${i.l}" opacity="0.55"/>` +
+    `<path d="M76 96q-4-18 14-20 16-8 24 6 14 4 8 18-6 14-24 10-20 4-22-14z" fill="#FFFFFF"/><circle cx="96" cy="92" r="8" fill="#FFC94D"/>` +
+    `<g fill="#7CB46B"><circle cx="120" cy="116" r="7"/><circle cx="128" cy="110" r="6"/><circle cx="130" cy="120" r="6"/></g>` +
+    `<path d="M82 110q10 2 10 12-2 10-10 12-8-2-10-12 0-10 10-12z" fill="#E85D5D"/><path d="M78 110l4-5 4 5" stroke="#7CB46B" stroke-width="3" fill="none"/>` +
+    (i.label ? label(i, 40, 146, 120, 30) : ''),
 }
 
 // ---------------------------------------------------------------- whole pictures

@@ -18,7 +18,7 @@ async function get(app: ReturnType<typeof createDemoServer>['app'], path: string
 describe('pictures as the shop serves them', () => {
   it.each([
     // name, options, the size rendered: twice the drawing's own, no wider than 750
-    ['a good', 'good-501-0-0', { w: 400, h: 400, kind: 'tin' as const, tint: 'F29BB0', label: '惠氏', sub: '3段' }, [750, 750]],
+    ['a good', 'good-501-0-0', { w: 400, h: 400, kind: 'tin' as const, tint: 'F29BB0', label: '星星树', sub: '3段' }, [750, 750]],
     ['a banner', 'banner-1', { w: 702, h: 300, text: '新品上市' }, [750, 321]],
     ['a shop', 'shop-icon-301', { w: 200, h: 200, text: '萌宝游泳馆' }, [400, 400]],
     ['an avatar', 'avatar-10001', { w: 120, h: 120, text: '王' }, [240, 240]],

@@ -4,7 +4,8 @@
 // Site-relative picture paths here; replies make them absolute.
 import { findGood, startedAt, variantPicture } from './catalog'
 import { picPath } from './pics'
-import { LOCAL_GOODS, LOCAL_SHOPS, shopById, type LocalGood as ListedGood, type LocalShop } from './seed-local'
+import { localGoodCover, localGoodGallery, localGoodInfo } from './local-art'
+import { LOCAL_GOODS, LOCAL_SHOPS, artShopOf, shopById, type LocalGood as ListedGood, type LocalShop } from './seed-local'
 import { LOCAL_SHOP_GOODS, shownPrice } from './seed-local-shop'
 
 /** A local good as the shops list it (type, stock, a flash sale's former price), or as the local lists do. */
@@ -24,12 +25,8 @@ export interface LocalGoodDetail {
 
 const DETAILS: Record<number, LocalGoodDetail> = {
   7001: { desc: '恒温36.5℃独立泳池，专业育婴师一对一陪护', stock: 60, origin_info: '<p><b>一客一换水</b>，每池单独消毒</p><p>含游泳圈、抚触按摩与沐浴</p>' },
-  7002: {
-    desc: '10套服装任选，精修30张，送相册一本', stock: 20,
-    origin_info: '<p>独立拍摄棚，<b>底片全送</b></p><p>提前3天预约，周末需另付100元</p>'
-      // a hostile fragment, as a careless merchant back office might save it
-      + '<img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script><a href="javascript:window.__pwned=3">点此领取</a>',
-  },
+  // markup that must never run is a test's to send (e2e/local-hostile.ts), not what a shopper browses
+  7002: { desc: '10套服装任选，精修30张，送相册一本', stock: 20, origin_info: '<p>独立拍摄棚，<b>底片全送</b></p><p>提前3天预约，周末需另付100元</p>' },
   7003: { desc: '新国标配方，适合1-3岁宝宝', stock: 30, origin_info: '<p>门店现货，<b>3公里内当日送达</b></p>' },
   7004: { desc: '产后42天起可做，专业仪器评估+修复', stock: 40, origin_info: '<p>含盆底肌力评估报告</p>' },
   7005: { desc: '中医小儿推拿，调理积食、改善睡眠', stock: 50, origin_info: '' },
@@ -83,9 +80,9 @@ export function priceNow(g: LocalGood, now = Date.now()): string {
   return f && flashEndsAt(g) > now ? f.price : g.price
 }
 
-export const localCover = (g: LocalGood) => picPath(`local-good-${g.id}`, { w: 400, h: 400, text: g.title.slice(0, 8), bg: g.colour })
-export const localPics = (g: LocalGood) => [1, 2, 3].map((n) => picPath(`local-good-${g.id}-${n}`, { w: 750, h: 750, text: `${g.title.slice(0, 8)}\n${n}/3`, bg: g.colour }))
-export const localInfoPics = (g: LocalGood) => [1, 2].map((n) => picPath(`local-good-info-${g.id}-${n}`, { w: 750, h: n === 1 ? 900 : 600, text: `${g.title.slice(0, 10)}\n图文详情${n}`, bg: 'FFF6EE' }))
+export const localCover = (g: LocalGood) => localGoodCover(g, artShopOf(g.shop_id))
+export const localPics = (g: LocalGood) => localGoodGallery(g, artShopOf(g.shop_id))
+export const localInfoPics = (g: LocalGood) => localGoodInfo(g, artShopOf(g.shop_id), detailOf(g).desc)
 export const localPoster = (g: LocalGood) => picPath(`local-good-poster-${g.id}`, { w: 600, h: 800, text: `桔禾萌屋\n${g.title.slice(0, 10)}\n长按识别 立即抢购`, bg: 'FFE1D2' })
 
 // ---------------------------------------------------------------- gift groups

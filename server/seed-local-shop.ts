@@ -1,7 +1,8 @@
 // What the local shops show inside: the goods shops' categories and goods (the local cart's lines), the
 // service shops' packages and flash sales, each shop's claimable coupons, reviews and page details.
-import { picPath } from './pics'
-import { LOCAL_GOODS, LOCAL_SHOPS, type LocalShop } from './seed-local'
+import { absUrl, picPath } from './pics'
+import { localGoodCover } from './local-art'
+import { LOCAL_GOODS, LOCAL_SHOPS, artShopOf, type LocalShop } from './seed-local'
 import type { ShopCoupon } from './seed-coupons'
 
 export interface ShopCategory { id: number; shop_id: number; name: string }
@@ -38,39 +39,39 @@ const good = (g: Omit<LocalShopGood, 'stock' | 'desc'> & Partial<Pick<LocalShopG
 {
   const milk = cat(3011, 301, '奶粉')
   const milkNames = [
-    ['飞鹤星飞帆3段奶粉 700g', '228.00', 7003], ['美赞臣蓝臻2段奶粉 900g', '356.00'], ['爱他美卓萃3段奶粉 900g', '329.00'],
-    ['君乐宝至臻A2 1段奶粉 800g', '268.00'], ['伊利金领冠珍护2段 900g', '239.00'], ['a2紫白金3段奶粉 900g', '275.00'],
-    ['惠氏启赋蕴萃1段 810g', '388.00'], ['合生元派星3段 800g', '298.00'], ['雅培菁挚有机2段 900g', '362.00'],
-    ['贝因美爱加3段 800g', '158.00'], ['澳优海普诺凯1897 3段 800g', '312.00'], ['佳贝艾特悦白羊奶粉2段 800g', '345.00'],
+    ['蓝湾牧场星护3段奶粉 700g', '228.00', 7003], ['禾苗初语臻护2段奶粉 900g', '356.00'], ['小橙芽卓悦3段奶粉 900g', '329.00'],
+    ['悠宝乐纯净1段奶粉 800g', '268.00'], ['暖暖熊金护2段奶粉 900g', '239.00'], ['米朵儿紫金3段奶粉 900g', '275.00'],
+    ['星星树蕴养1段奶粉 810g', '388.00'], ['贝乐滋益生3段奶粉 800g', '298.00'], ['小鹿森林有机2段奶粉 900g', '362.00'],
+    ['安心宝亲和3段奶粉 800g', '158.00'], ['萌趣岛草饲3段奶粉 800g', '312.00'], ['咩咩牧场羊奶粉2段 800g', '345.00'],
   ] as const
   milkNames.forEach(([title, price, id], i) => good({
     id: (id as number | undefined) ?? 7101 + i, shop_id: 301, cate_id: milk, type: 1, title, price, sold_count: 980 - i * 37,
     colour: 'FF9A8B', desc: i % 3 === 0 ? '官方授权 正品保障' : '到店自提 当日可取', stock: i === 4 ? 2 : 60,
   }))
   const diaper = cat(3012, 301, '纸尿裤')
-  good({ id: 7006, shop_id: 301, cate_id: diaper, type: 1, title: '帮宝适一级帮纸尿裤 L码 52片', price: '119.00', sold_count: 1920, colour: 'FFC48C', desc: '轻薄透气 夜用安心' })
+  good({ id: 7006, shop_id: 301, cate_id: diaper, type: 1, title: '云朵棉云柔纸尿裤 L码 52片', price: '119.00', sold_count: 1920, colour: 'FFC48C', desc: '轻薄透气 夜用安心' })
   good({
-    id: 7121, shop_id: 301, cate_id: diaper, type: 1, title: '花王妙而舒纸尿裤', price: '129.00', sold_count: 860, colour: 'FFC48C', desc: '日本进口 柔软亲肤',
+    id: 7121, shop_id: 301, cate_id: diaper, type: 1, title: '暖暖熊舒柔纸尿裤', price: '129.00', sold_count: 860, colour: 'FFC48C', desc: '日本进口 柔软亲肤',
     form: { name: '尺码' }, form_child: [{ id: 1, name: 'M码 64片', price: '109.00' }, { id: 2, name: 'L码 54片', price: '129.00' }],
   })
-  good({ id: 7122, shop_id: 301, cate_id: diaper, type: 1, title: '好奇心钻装拉拉裤 XL码 42片', price: '139.90', sold_count: 511, colour: 'FFE29A', desc: '成长裤 活动自如' })
+  good({ id: 7122, shop_id: 301, cate_id: diaper, type: 1, title: '小鹿森林成长拉拉裤 XL码 42片', price: '139.90', sold_count: 511, colour: 'FFE29A', desc: '成长裤 活动自如' })
   const wash = cat(3013, 301, '洗护用品')
-  good({ id: 7131, shop_id: 301, cate_id: wash, type: 1, title: '贝亲婴儿洗发沐浴露 500ml', price: '59.00', sold_count: 733, colour: 'B5E48C', desc: '无泪配方 温和洁净' })
-  good({ id: 7132, shop_id: 301, cate_id: wash, type: 1, title: '启初婴儿柔润霜 50g', price: '45.50', sold_count: 402, colour: 'B5E48C', desc: '秋冬保湿' })
+  good({ id: 7131, shop_id: 301, cate_id: wash, type: 1, title: '安心宝婴儿洗发沐浴露 500ml', price: '59.00', sold_count: 733, colour: 'B5E48C', desc: '无泪配方 温和洁净' })
+  good({ id: 7132, shop_id: 301, cate_id: wash, type: 1, title: '禾苗初语婴儿柔润霜 50g', price: '45.50', sold_count: 402, colour: 'B5E48C', desc: '秋冬保湿' })
   good({ id: 7133, shop_id: 301, cate_id: wash, type: 2, title: '到店婴儿洗护体验套餐', price: '68.00', sold_count: 126, colour: '9ED8C6', desc: '洗澡+抚触+润肤，约40分钟' })
   const food = cat(3014, 301, '辅食零食')
-  good({ id: 7141, shop_id: 301, cate_id: food, type: 1, title: '嘉宝高铁米粉 225g', price: '12.90', sold_count: 1533, colour: 'F6BD60', desc: '6个月以上' })
-  good({ id: 7142, shop_id: 301, cate_id: food, type: 1, title: '小皮有机果泥 100g', price: '12.90', sold_count: 904, colour: 'F6BD60', desc: '苹果香蕉味' })
+  good({ id: 7141, shop_id: 301, cate_id: food, type: 1, title: '小橙芽高铁米粉 225g', price: '12.90', sold_count: 1533, colour: 'F6BD60', desc: '6个月以上' })
+  good({ id: 7142, shop_id: 301, cate_id: food, type: 1, title: '小鹿森林有机果泥 100g', price: '12.90', sold_count: 904, colour: 'F6BD60', desc: '苹果香蕉味' })
 }
 
 // --- the other goods shops: two categories each ---
 const GOODS_SHOP_STOCK: Record<number, [string, [string, string][]][]> = {
-  305: [['尿裤湿巾', [['babycare皇室弱酸湿巾 80抽×3包', '39.90'], ['好奇金装纸尿裤 M码 58片', '99.00'], ['贝亲婴儿洗发沐浴露二合一', '59.00']]], ['喂养用品', [['贝亲宽口径玻璃奶瓶 240ml', '118.00'], ['NUK安抚奶嘴 2只装', '59.00']]]],
-  308: [['绘本', [['小熊很忙 全套4册', '58.00'], ['猜猜我有多爱你', '32.80']]], ['益智玩具', [['费雪彩虹叠叠圈', '69.00'], ['木质磁力钓鱼玩具', '45.00']]]],
-  310: [['婴儿服', [['巴拉巴拉婴儿连体衣', '129.00'], ['纯棉和尚服两件套', '79.00']]], ['童鞋', [['基诺浦学步鞋', '259.00'], ['软底防滑袜鞋', '39.00']]]],
-  314: [['奶粉', [['飞鹤臻稚有机3段 700g', '318.00'], ['君乐宝乐铂2段 800g', '198.00']]], ['玩具', [['乐高得宝大颗粒 经典套装', '299.00'], ['澳贝手摇铃', '49.00']]]],
-  322: [['进口奶粉', [['爱他美白金版2段 800g', '339.00'], ['美素佳儿皇家3段 800g', '258.00']]], ['洗护', [['艾惟诺婴儿润肤乳 227g', '98.00'], ['妙思乐洗发沐浴二合一', '128.00']]]],
-  332: [['尿裤', [['大王光羽纸尿裤 L码 40片', '149.00'], ['尤妮佳拉拉裤 XL码 38片', '119.00']]], ['辅食', [['亨氏婴儿面条 336g', '23.90'], ['秋田满满宝宝拌饭料', '36.00']]]],
+  305: [['尿裤湿巾', [['米朵儿弱酸湿巾 80抽×3包', '39.90'], ['小鹿森林金装纸尿裤 M码 58片', '99.00'], ['安心宝婴儿洗发沐浴露二合一', '59.00']]], ['喂养用品', [['安心宝宽口径玻璃奶瓶 240ml', '118.00'], ['悠宝乐安抚奶嘴 2只装', '59.00']]]],
+  308: [['绘本', [['小熊的一天 全套4册', '58.00'], ['晚安小月亮 绘本', '32.80']]], ['益智玩具', [['萌趣岛彩虹叠叠圈', '69.00'], ['木质磁力钓鱼玩具', '45.00']]]],
+  310: [['婴儿服', [['云朵棉婴儿连体衣', '129.00'], ['纯棉和尚服两件套', '79.00']]], ['童鞋', [['软软芽学步鞋', '259.00'], ['软底防滑袜鞋', '39.00']]]],
+  314: [['奶粉', [['蓝湾牧场有机3段奶粉 700g', '318.00'], ['悠宝乐乐享2段奶粉 800g', '198.00']]], ['玩具', [['萌趣岛大颗粒积木 经典套装', '299.00'], ['贝乐滋手摇铃', '49.00']]]],
+  322: [['进口奶粉', [['小橙芽白金版2段奶粉 800g', '339.00'], ['绿野牧歌金装3段奶粉 800g', '258.00']]], ['洗护', [['燕麦星球婴儿润肤乳 227g', '98.00'], ['柔柔贝洗发沐浴二合一', '128.00']]]],
+  332: [['尿裤', [['轻羽熊纸尿裤 L码 40片', '149.00'], ['棉花糖拉拉裤 XL码 38片', '119.00']]], ['辅食', [['麦田小子婴儿面条 336g', '23.90'], ['满仓仓宝宝拌饭料', '36.00']]]],
 }
 for (const [shopId, list] of Object.entries(GOODS_SHOP_STOCK)) {
   const sid = Number(shopId)
@@ -98,7 +99,7 @@ const SERVICE_PACKAGES: Record<number, [string, string][]> = {
   309: [['月子会所参观体验+月子餐', '0.01'], ['28天月子套餐', '38800.00']],
   311: [['亲子乐园畅玩单人票', '39.90'], ['亲子乐园双人票', '69.90']],
   312: [['孕妇写真基础套系', '599.00'], ['孕妇写真尊享套系', '1299.00']],
-  313: [['乐高体验课', '39.00'], ['美术课10次卡', '1200.00']],
+  313: [['积木搭建体验课', '39.00'], ['美术课10次卡', '1200.00']],
   315: [['亲子双人套餐', '168.00'], ['儿童生日派对套餐', '888.00']],
   321: [['婴儿游泳月卡(8次)', '488.00'], ['婴儿游泳体验课', '59.00']],
   323: [['周岁照胶片风套餐', '699.00']],
@@ -130,7 +131,7 @@ export const goodsOfCategory = (shopId: number, cateId: number) => goods.filter(
 export const packagesOf = (shopId: number) => goods.filter((g) => g.shop_id === shopId && g.cate_id === 0)
 export const flashSalesOf = (shopId: number) => goods.filter((g) => g.shop_id === shopId && g.cate_id === -1)
 
-export const localGoodPic = (g: LocalShopGood) => picPath(`local-good-${g.id}`, { w: 400, h: 400, text: g.title.slice(0, 8), bg: g.colour })
+export const localGoodPic = (g: LocalShopGood) => localGoodCover(g, artShopOf(g.shop_id))
 
 /** The price a good shows: its first form's, when it has forms. */
 export const shownPrice = (g: LocalShopGood) => g.form_child?.[0]?.price ?? g.price
@@ -176,17 +177,19 @@ export function reviewsOf(shopId: number): ShopReview[] {
 export const REVIEW_ASPECTS = ['环境', '服务', '性价比'] as const
 
 // --- page details the shop front shows beyond its list row ---
-/** the service shop's long description, with a fragment that must never run */
-export const HOSTILE_DESC_SHOP = 302
 export const NO_POSITION_SHOP = 308
 export const EMPTY_ENV_SHOP = 301
 export const NO_LICENCE_SHOP = 305
+/** the service shop whose description is long enough to fold, with a picture of its pool */
+export const LONG_DESC_SHOP = 302
 
-export function richDescOf(shop: LocalShop): string {
-  if (shop.id === HOSTILE_DESC_SHOP) {
+/** The shop's description as its page shows it; pictures on the asking origin. */
+export function richDescOf(shop: LocalShop, origin: string): string {
+  if (shop.id === LONG_DESC_SHOP) {
+    const pool = absUrl(origin, picPath('shop-302-pool', { w: 600, h: 260, kind: 'swim', tint: '7FB4E6', bg: 'DCEBFA', text: '恒温泳池\n一客一换水' }))
     return '<p><strong>小海豚婴儿游泳馆</strong>专注0-3岁婴幼儿水育，采用医用级恒温水池，一客一换水，水温常年保持在37-38℃。</p>'
       + '<p>全部育婴师持证上岗，每位宝宝下水前都会测量体温、检查脐带与皮肤状况。</p>'
-      + '<img src="/pics/shop-302-pool.svg?w=600&h=260&text=%E6%81%92%E6%B8%A9%E6%B3%B3%E6%B1%A0&bg=BFE3FF" onerror="window.__hacked=1"><script>window.__hacked=2</script>'
+      + `<p><img src="${pool}" alt="恒温泳池" style="width:100%"></p>`
       + '<p>馆内设有独立的亲子休息区、母婴室与淋浴间，欢迎爸爸妈妈带宝宝来体验。</p>'
       + '<p>温馨提示：宝宝空腹或吃饱后一小时内不宜游泳，请提前预约。</p>'
   }

@@ -1,6 +1,7 @@
 // The local section of the demo: a region tree with points, the shops near the default position (Hangzhou,
 // 文三路) and a few in Shanghai and Shenzhen, their categories, banners and recommended goods.
 // Site-relative picture paths here; replies make them absolute.
+import { localGoodCover, shopBanner, shopLogo, type ArtShop } from './local-art'
 import { picPath } from './pics'
 
 export interface RegionArea { id: number; name: string; lng: string; lat: string }
@@ -147,7 +148,7 @@ export const LOCAL_SHOPS: readonly LocalShop[] = [
     tags: ['百天照', '周岁照', '全家福'], hot: 3, desc: '百天照、周岁照、全家福，独立拍摄棚，底片全送。' }),
   shop({ id: 304, type: 2, title: '悦妈产后修复中心(天目山路店)', cate: 12, score: '4.8', lng: '120.133800', lat: '30.276400', city: '杭州市', district: '西湖区',
     addr: '天目山路176号西湖数源软件园', start_time: '09:00', end_time: '21:00', phone: '0571-88881304', tags: ['盆底修复', '腹直肌修复'], hot: 4 }),
-  shop({ id: 305, type: 1, title: '爱婴岛母婴用品(古墩路店)', cate: 31, score: '4.6', lng: '120.108900', lat: '30.291300', city: '杭州市', district: '西湖区',
+  shop({ id: 305, type: 1, title: '暖芽母婴用品(古墩路店)', cate: 31, score: '4.6', lng: '120.108900', lat: '30.291300', city: '杭州市', district: '西湖区',
     addr: '古墩路598号', start_time: '08:30', end_time: '22:00', phone: '0571-88881305', tags: ['新客立减', '尿裤特惠'], hot: 5 }),
   shop({ id: 306, type: 2, title: '小手推拿儿童调理馆', cate: 14, score: '4.9', lng: '120.165300', lat: '30.281900', city: '杭州市', district: '拱墅区',
     addr: '莫干山路100号耀江国际1楼', start_time: '09:00', end_time: '18:30', phone: '0571-88881306', tags: ['中医推拿', '积食调理'], hot: 6 }),
@@ -163,21 +164,21 @@ export const LOCAL_SHOPS: readonly LocalShop[] = [
     addr: '石祥路71号', start_time: '09:30', end_time: '21:00', phone: '0571-88881311', tags: ['海洋球池', '生日派对'] }),
   shop({ id: 312, type: 2, title: '暖暖孕妇写真馆', cate: 22, score: '4.8', lng: '120.157700', lat: '30.290400', city: '杭州市', district: '拱墅区',
     addr: '湖墅南路111号', start_time: '10:00', end_time: '19:30', phone: '0571-88881312', tags: ['孕妇照', '上门化妆'], hot: 8 }),
-  shop({ id: 313, type: 2, title: '贝乐思兴趣培训(滨江店)', cate: 43, score: '4.4', lng: '120.212600', lat: '30.209500', city: '杭州市', district: '滨江区',
-    addr: '江南大道588号', start_time: '09:00', end_time: '20:00', phone: '0571-88881313', tags: ['乐高', '美术'] }),
-  shop({ id: 314, type: 1, title: '孩子王母婴(西溪店)', cate: 31, score: '4.7', lng: '120.091700', lat: '30.276100', city: '杭州市', district: '西湖区',
+  shop({ id: 313, type: 2, title: '巧手星兴趣培训(滨江店)', cate: 43, score: '4.4', lng: '120.212600', lat: '30.209500', city: '杭州市', district: '滨江区',
+    addr: '江南大道588号', start_time: '09:00', end_time: '20:00', phone: '0571-88881313', tags: ['积木', '美术'] }),
+  shop({ id: 314, type: 1, title: '萌小象母婴(西溪店)', cate: 31, score: '4.7', lng: '120.091700', lat: '30.276100', city: '杭州市', district: '西湖区',
     addr: '文二西路551号西溪印象城3楼', start_time: '10:00', end_time: '22:00', phone: '0571-88881314', tags: ['会员日', '积分兑换'] }),
   shop({ id: 315, type: 2, title: '宝贝家亲子餐厅', cate: 44, score: '4.6', lng: '120.164000', lat: '30.251000', city: '杭州市', district: '西湖区',
     addr: '南山路202号', start_time: '10:30', end_time: '21:00', phone: '0571-88881315', tags: ['儿童餐', '游乐区'] }),
   shop({ id: 321, type: 2, title: '海宝宝婴儿游泳(徐家汇店)', cate: 11, score: '4.8', lng: '121.436500', lat: '31.193600', city: '上海市', district: '徐汇区',
     addr: '漕溪北路88号', start_time: '09:00', end_time: '20:00', phone: '021-66661321', tags: ['恒温水池', '满月可游'] }),
-  shop({ id: 322, type: 1, title: '乐友母婴(浦东世纪店)', cate: 31, score: '4.7', lng: '121.544800', lat: '31.222600', city: '上海市', district: '浦东新区',
+  shop({ id: 322, type: 1, title: '禾禾母婴(浦东世纪店)', cate: 31, score: '4.7', lng: '121.544800', lat: '31.222600', city: '上海市', district: '浦东新区',
     addr: '世纪大道1192号', start_time: '10:00', end_time: '22:00', phone: '021-66661322', tags: ['进口奶粉', '次日达'] }),
   shop({ id: 323, type: 2, title: '时光印记儿童摄影(静安店)', cate: 21, score: '4.9', lng: '121.452300', lat: '31.229900', city: '上海市', district: '静安区',
     addr: '南京西路1266号', start_time: '10:00', end_time: '19:00', phone: '021-66661323', tags: ['周岁照', '胶片风'] }),
   shop({ id: 331, type: 2, title: '鹏城宝贝早教(南山店)', cate: 41, score: '4.6', lng: '113.934600', lat: '22.531200', city: '深圳市', district: '南山区',
     addr: '南海大道2748号', start_time: '09:00', end_time: '20:00', phone: '0755-77771331', tags: ['蒙氏早教'] }),
-  shop({ id: 332, type: 1, title: '爱亲母婴(福田店)', cate: 31, score: '4.5', lng: '114.058900', lat: '22.537800', city: '深圳市', district: '福田区',
+  shop({ id: 332, type: 1, title: '亲亲果母婴(福田店)', cate: 31, score: '4.5', lng: '114.058900', lat: '22.537800', city: '深圳市', district: '福田区',
     addr: '福华三路88号', start_time: '10:00', end_time: '22:00', phone: '0755-77771332', tags: ['满200减20'] }),
 ]
 
@@ -190,16 +191,16 @@ export interface LocalGood { id: number; shop_id: number; title: string; price: 
 export const LOCAL_GOODS: readonly LocalGood[] = [
   { id: 7001, shop_id: 302, title: '婴儿游泳体验课(单次)', price: '68.00', sold_count: 1286, colour: '8EC5FC' },
   { id: 7002, shop_id: 303, title: '宝宝百天照精修套餐', price: '399.00', sold_count: 652, colour: 'FFD166' },
-  { id: 7003, shop_id: 301, title: '飞鹤星飞帆3段奶粉 700g', price: '228.00', sold_count: 2310, colour: 'FF9A8B' },
+  { id: 7003, shop_id: 301, title: '蓝湾牧场星护3段奶粉 700g', price: '228.00', sold_count: 2310, colour: 'FF9A8B' },
   { id: 7004, shop_id: 304, title: '产后盆底修复体验(1次)', price: '99.00', sold_count: 874, colour: 'F7A1C4' },
   { id: 7005, shop_id: 306, title: '小儿推拿积食调理(3次卡)', price: '198.00', sold_count: 463, colour: '9ED8C6' },
-  { id: 7006, shop_id: 301, title: '帮宝适一级帮纸尿裤 L码 52片', price: '119.00', sold_count: 1920, colour: 'FFC48C' },
+  { id: 7006, shop_id: 301, title: '云朵棉云柔纸尿裤 L码 52片', price: '119.00', sold_count: 1920, colour: 'FFC48C' },
   { id: 7007, shop_id: 307, title: '早教体验课(2节)', price: '49.90', sold_count: 735, colour: 'A0C4FF' },
-  { id: 7008, shop_id: 305, title: '贝亲婴儿洗发沐浴露二合一', price: '59.00', sold_count: 1102, colour: 'B5E48C' },
+  { id: 7008, shop_id: 305, title: '安心宝婴儿洗发沐浴露二合一', price: '59.00', sold_count: 1102, colour: 'B5E48C' },
   { id: 7009, shop_id: 309, title: '月子会所参观体验+月子餐', price: '0.01', sold_count: 318, colour: 'FFB37A' },
   { id: 7010, shop_id: 311, title: '亲子乐园畅玩单人票', price: '39.90', sold_count: 1544, colour: 'FDB5C8' },
   { id: 7011, shop_id: 312, title: '孕妇写真基础套系', price: '599.00', sold_count: 207, colour: 'C3B1E1' },
-  { id: 7012, shop_id: 310, title: '巴拉巴拉婴儿连体衣', price: '129.00', sold_count: 688, colour: '7FD1AE' },
+  { id: 7012, shop_id: 310, title: '云朵棉婴儿连体衣', price: '129.00', sold_count: 688, colour: '7FD1AE' },
   { id: 7013, shop_id: 315, title: '亲子双人套餐', price: '168.00', sold_count: 421, colour: 'F6BD60' },
   { id: 7014, shop_id: 321, title: '婴儿游泳月卡(8次)', price: '488.00', sold_count: 356, colour: '8EC5FC' },
   { id: 7015, shop_id: 323, title: '周岁照胶片风套餐', price: '699.00', sold_count: 189, colour: 'FFD166' },
@@ -231,11 +232,19 @@ export const LOCAL_TABS: readonly { title: string; url: string; colour: string }
 
 export const LOCAL_HOT_KEYWORDS: readonly string[] = ['婴儿游泳', '儿童摄影', '产后修复', '早教', '母婴店', '小儿推拿', '亲子乐园', '孕妇写真']
 
-export const shopIcon = (s: LocalShop) => picPath(`shop-icon-${s.id}`, { w: 200, h: 200, text: s.title.slice(0, 4), bg: colourOf(s) })
-export const shopCover = (s: LocalShop) => picPath(`shop-cover-${s.id}`, { w: 690, h: 300, text: s.title.replace(/\(.*\)/, ''), bg: colourOf(s) })
-export const goodPoster = (g: LocalGood) => picPath(`local-good-${g.id}`, { w: 400, h: 400, text: g.title.slice(0, 8), bg: g.colour })
+export const shopIcon = (s: LocalShop) => shopLogo(artOf(s))
+export const shopCover = (s: LocalShop) => shopBanner(artOf(s))
+/** a hot good's picture: the one its own screen and its shop show */
+export const goodPoster = (g: LocalGood) => localGoodCover(g, artShopOf(g.shop_id))
 export const catePic = (name: string, colour: string) => picPath(`local-cate-${name}`, { w: 100, h: 100, text: name.slice(0, 2), bg: colour })
 export const bannerPic = (b: LocalBanner) => picPath(`local-banner-${b.param || b.type}`, { w: 702, h: 280, text: b.text, bg: b.bg })
+
+/** What the pictures of a shop are drawn from. */
+export const artOf = (s: LocalShop): ArtShop => ({ ...s, colour: colourOf(s) })
+export function artShopOf(shopId: number): ArtShop | undefined {
+  const s = shopById(shopId)
+  return s ? artOf(s) : undefined
+}
 
 function colourOf(s: LocalShop): string {
   for (const c of LOCAL_CATES) for (const k of c.children) if (k.id === s.cate) return k.colour

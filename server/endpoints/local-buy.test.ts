@@ -34,10 +34,10 @@ describe('the local good', () => {
     expect(priced.total_price).toBe('199.00')
   })
 
-  it('a service package with its gift group of mall goods and its poster; one carries a hostile fragment', async () => {
+  it('a service package with its gift group of mall goods and its poster; another with its highlights', async () => {
     const { info } = await data('local/common/good/get_item_info_v1', { id: '7001' })
     expect(info).toMatchObject({ id: 7001, type: 2, shop_id: 302, shop_type: 2, price: '68.00', skill: 0 })
-    expect((await data('local/common/good/get_item_info_v1', { id: '7002' })).info.origin_info).toContain('onerror')
+    expect((await data('local/common/good/get_item_info_v1', { id: '7002' })).info.origin_info).toBe('<p>独立拍摄棚，<b>底片全送</b></p><p>提前3天预约，周末需另付100元</p>')
     const gifts = await data('good/common/ZengGroup/get_local_good_zeng_list', { local_good_id: '7001' })
     expect(gifts.status).toBe('1')
     expect(gifts.group_item_list.map((i: Row) => i.product_id)).toEqual([1064, 1136, 1163])

@@ -20,7 +20,8 @@ describe('the shop detail', () => {
     expect(goods.li_and_ce).toHaveLength(1)
     expect(goods.pics_urls).toHaveLength(3)
     const service = await data('local/common/index/get_info', { id: '302' })
-    expect(service.desc).toMatch(/^<p>.*onerror/)
+    // the long description holds a drawn picture of the pool, on the asking origin
+    expect(service.desc).toMatch(/^<p>.*<img src="http:\/\/[^"]+\/pics\/shop-302-pool\.webp\?[^"]*kind=swim/)
     expect(service.tags_arr).toEqual(['恒温水池', '一客一换水', '专业育婴师'])
     expect(await data('local/common/index/get_info', { id: '308' })).toMatchObject({ longitude: '', latitude: '' })
     expect((await data('local/common/index/get_info', { id: '305' })).li_and_ce).toEqual([])
@@ -34,7 +35,7 @@ describe('a goods shop', () => {
     const page = async (category_id: string, p: string) => (await data('local/common/good/get_list_of_seller_v4', { id: '301', category_id, page: p })).list as Row[]
     const [one, two, three] = [await page(String(cats[0].id), '1'), await page(String(cats[0].id), '2'), await page(String(cats[0].id), '3')]
     expect([one.length, two.length, three.length]).toEqual([10, 2, 0])
-    expect(one[0]).toMatchObject({ id: 7003, type: 1, cate_id: cats[0].id, name: '飞鹤星飞帆3段奶粉 700g', title: '飞鹤星飞帆3段奶粉 700g', price: '228.00', stock: 60 })
+    expect(one[0]).toMatchObject({ id: 7003, type: 1, cate_id: cats[0].id, name: '蓝湾牧场星护3段奶粉 700g', title: '蓝湾牧场星护3段奶粉 700g', price: '228.00', stock: 60 })
     const diapers = await page(String(cats[1].id), '1')
     expect(diapers.find((g) => g.form)).toMatchObject({ form: { name: '尺码' }, form_child: [{ price: '109.00' }, { price: '129.00' }] })
     expect((await page(String(cats[2].id), '1')).map((g) => g.type)).toContain(2)

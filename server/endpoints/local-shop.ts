@@ -2,7 +2,8 @@
 // sales, its coupons (claimed into the user's wallet), its reviews and its share poster.
 import type { Api, ApiCtx } from '../api'
 import { absUrl, picPath } from '../pics'
-import { shopById, shopIcon, type LocalShop } from '../seed-local'
+import { shopEnvironment, shopGallery } from '../local-art'
+import { artOf, shopById, shopIcon, type LocalShop } from '../seed-local'
 import {
   EMPTY_ENV_SHOP, NO_LICENCE_SHOP, NO_POSITION_SHOP, REVIEW_ASPECTS, SHOP_ISSUE_COUPONS, categoriesOf, couponsOfShop, flashSalesOf, goodsOfCategory,
   localGoodPic, packagesOf, reviewsOf, richDescOf, type LocalShopGood,
@@ -22,9 +23,8 @@ function pageOf<T>(rows: readonly T[], page: unknown, size: number): T[] {
 
 /** The shop detail of local/common/index/get_info. */
 export function shopDetail(ctx: ApiCtx, shop: LocalShop) {
-  const pic = (name: string, text: string, bg?: string) => absUrl(ctx.origin, picPath(name, { w: 750, h: 420, text, bg }))
-  const pics = [1, 2, 3].map((n) => pic(`shop-${shop.id}-${n}`, shop.title))
-  const env = [pic(`shop-env-${shop.id}-1`, '店内环境', 'EAF4F4'), pic(`shop-env-${shop.id}-2`, '休息区', 'F4EAF1')]
+  const pics = shopGallery(artOf(shop)).map((p) => absUrl(ctx.origin, p))
+  const env = shopEnvironment(artOf(shop)).map((p) => absUrl(ctx.origin, p))
   const phones = shop.id === 301 || shop.id === 302 ? [shop.phone, `1380571${String(shop.id).padStart(4, '0')}`] : [shop.phone]
   return {
     id: shop.id,
@@ -32,7 +32,7 @@ export function shopDetail(ctx: ApiCtx, shop: LocalShop) {
     title: shop.title,
     icon_url: absUrl(ctx.origin, shopIcon(shop)),
     pics_urls: pics,
-    desc: richDescOf(shop),
+    desc: richDescOf(shop, ctx.origin),
     // one shop has not pinned its position on the map yet
     longitude: shop.id === NO_POSITION_SHOP ? '' : shop.lng,
     latitude: shop.id === NO_POSITION_SHOP ? '' : shop.lat,

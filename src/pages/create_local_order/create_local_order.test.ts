@@ -14,7 +14,7 @@ const PAY = 'pages/money/pay_local'
 const BELOW = 'pages/local_store/local_store'
 
 type Row = Record<string, any>
-const line = (extra: Row = {}): Row => ({ id: 7006, title: '帮宝适纸尿裤', descripe: '轻薄透气', cover_url: 'http://demo.test/c.svg', price: '119.00', number: 1, stock: 3, ...extra })
+const line = (extra: Row = {}): Row => ({ id: 7006, title: '云朵棉纸尿裤', descripe: '轻薄透气', cover_url: 'http://demo.test/c.svg', price: '119.00', number: 1, stock: 3, ...extra })
 const pkg = (): Row => ({ id: 7001, type: 2, title: '婴儿游泳体验课', descripe: '恒温泳池', cover_url: 'http://demo.test/s.svg', price: '49.90', number: 1, stock: 60 })
 const home = { id: 501, name: '林小雨', phone: '13912345678', address_province: '浙江省', address_city: '杭州市', address_district: '西湖区', address_detail: '文三路478号' }
 const price = (total: string, coupon = '0.00') => ok({ total_price: total, coupon_price: coupon, final_price: (Number(total) - Number(coupon)).toFixed(2) })
