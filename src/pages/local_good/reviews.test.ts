@@ -38,6 +38,13 @@ describe('local good reviews', () => {
     expect(app.log.previews).toEqual([{ urls: [pic(1), pic(2), pic(3)], current: 0, indicator: 'number' }])
   })
 
+  it('shows no follow-up under a local review, even when the record carries one', async () => {
+    const app = await open(ok({ list: [review({ second_review: { content: '回购了', days_difference: 3, pics: [pic(9)] } })] }))
+    expect(app.has('老师很耐心')).toBe(true)
+    expect(app.has('回购了')).toBe(false)
+    expect(app.topEl()!.querySelector('.reviews__again')).toBeNull()
+  })
+
   it.each([
     ['no reviews', ok({ list: [] }), [], false],
     ['a refusal', refuse('商品不存在或已下架'), ['商品不存在或已下架'], true],
