@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, ok, refuse, type Script, type TestApp } from '@/test/harness'
-import type { HttpAnswer } from '@/platform/doubles'
 import type { PositionFix } from '@/platform/types'
+import { byPage, byStatus, panel, reachBottom, type Pages } from './review-centre-test-kit'
 
 const ROWS = 'local/common/review/get_order_good_review_list'
 const SHOPS = 'local/common/index/get_list_v3'
@@ -16,14 +16,10 @@ const done = (id: string): Row => ({ ...toDo(id), good_title: `已评${id}`, sco
 const shop = (id: number, type: unknown = 2): Row => ({ id, type, icon_url: 'http://demo.test/s.svg', title: `好店${id}`, score: '4.8', cost_time: '10分钟', distance: '1.2km', start_time: '09:00', end_time: '21:00', tags: ['亲子', ''] })
 const NAMED = ok({ regeocode: { addressComponent: { province: '浙江省', city: '杭州市', district: '西湖区' } } })
 
-function server(pages: { 1?: Record<string, Script>; 2?: Record<string, Script>; shops?: Record<string, Script> }, extra: Record<string, Script | Script[]> = {}) {
-  const pick = (table: Record<string, Script> | undefined, f: Record<string, string>, call: Parameters<Exclude<Script, HttpAnswer>>[1]): HttpAnswer => {
-    const s = table?.[f.page] ?? ok({ list: [] })
-    return typeof s === 'function' ? s(f, call) : s
-  }
+function server(pages: { 1?: Pages; 2?: Pages; shops?: Pages }, extra: Record<string, Script | Script[]> = {}) {
   return {
-    [ROWS]: ((f, call) => pick(pages[f.review_status as '1' | '2'], f, call)) as Script,
-    [SHOPS]: ((f, call) => pick(pages.shops, f, call)) as Script,
+    [ROWS]: byStatus(pages),
+    [SHOPS]: byPage(pages.shops),
     [IP]: ok({ x: '120.15', y: '30.28' }),
     [NAME]: NAMED,
     ...extra,
@@ -36,14 +32,6 @@ async function openCentre(replies: Record<string, Script | Script[]>, setup?: (a
   await app.open(ROUTE)
   return app
 }
-async function reachBottom(app: TestApp) {
-  const scroller = app.topEl()!.querySelector('.page__scroll') as HTMLElement
-  Object.defineProperty(scroller, 'scrollHeight', { value: 4000, configurable: true })
-  Object.defineProperty(scroller, 'clientHeight', { value: 700, configurable: true })
-  for (const top of [0, 3300]) { scroller.scrollTop = top; scroller.dispatchEvent(new Event('scroll')) }
-  await app.flush()
-}
-const panel = (app: TestApp, i: 0 | 1) => app.topEl()!.querySelector<HTMLElement>(`[data-panel="${i}"]`)!
 
 describe('local review centre', () => {
   it('loads both first pages; nothing to review and no shops: only the empty text', async () => {

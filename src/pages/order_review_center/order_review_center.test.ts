@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, ok, pending, refuse, type Script, type TestApp } from '@/test/harness'
-import type { HttpAnswer } from '@/platform/doubles'
+import { byPage, byStatus, panel, reachBottom, type Pages } from './review-centre-test-kit'
 
 const ROWS = 'order/common/review/get_order_good_review_list'
 const FEED = 'good/common/index/get_good_list'
@@ -12,15 +12,8 @@ const done = (id: string, extra: Row = {}): Row => ({ ...toDo(id), good_title: `
 const card = (id: number) => ({ id, cover_url: 'http://demo.test/g.svg', title: `推荐${id}`, sold_count: 10, price: '9.90' })
 
 /** Replies by review_status and page; the feed by page. */
-function server(pages: { 1?: Record<string, Script>; 2?: Record<string, Script>; feed?: Record<string, Script> }) {
-  const pick = (table: Record<string, Script> | undefined, f: Record<string, string>, call: Parameters<Exclude<Script, HttpAnswer>>[1]): HttpAnswer => {
-    const s = table?.[f.page] ?? ok({ list: [] })
-    return typeof s === 'function' ? s(f, call) : s
-  }
-  return {
-    [ROWS]: ((f, call) => pick(pages[f.review_status as '1' | '2'], f, call)) as Script,
-    [FEED]: ((f, call) => pick(pages.feed, f, call)) as Script,
-  }
+function server(pages: { 1?: Pages; 2?: Pages; feed?: Pages }) {
+  return { [ROWS]: byStatus(pages), [FEED]: byPage(pages.feed) }
 }
 
 async function openCentre(replies: Record<string, Script | Script[]>) {
@@ -29,15 +22,6 @@ async function openCentre(replies: Record<string, Script | Script[]>) {
   return app
 }
 
-async function reachBottom(app: TestApp) {
-  const scroller = app.topEl()!.querySelector('.page__scroll') as HTMLElement
-  Object.defineProperty(scroller, 'scrollHeight', { value: 4000, configurable: true })
-  Object.defineProperty(scroller, 'clientHeight', { value: 700, configurable: true })
-  for (const top of [0, 3300]) { scroller.scrollTop = top; scroller.dispatchEvent(new Event('scroll')) }
-  await app.flush()
-}
-
-const panel = (app: TestApp, i: 0 | 1) => app.topEl()!.querySelector<HTMLElement>(`[data-panel="${i}"]`)!
 const shown = (app: TestApp, i: 0 | 1) => panel(app, i).style.display !== 'none'
 const asked = (app: TestApp) => app.sent(ROWS).map((f) => `${f.review_status}:${f.page}`)
 const feedPages = (app: TestApp) => app.sent(FEED).map((f) => f.page)
