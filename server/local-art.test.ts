@@ -100,6 +100,12 @@ describe('the local pictures are drawn as the mall\'s goods are, and served as W
       urls.push(info.icon_url, ...info.pics_urls, ...(info.env_pic_arr as string[]).filter(Boolean))
     }
     for (const u of urls) drawn(u)
+    // the category icons are drawings too, served as the SVG icons they are; only 更多 is a word
+    const tabs = await data('local/common/index/get_tabs') as unknown as Row[]
+    const icons = [...tabs.map((t) => t.img), ...((await data('local/common/index/get_local_cate_list')).list as Row[]).flatMap((c) => c.childlist.map((k: Row) => k.icon_url))]
+    expect(icons.length).toBeGreaterThan(10)
+    for (const u of icons) expect(u).toMatch(/\/pics\/local-cate-[^/?]+\.svg\?/)
+    expect(icons.filter((u) => !GOOD_KINDS.includes(params(u).kind)).map((u) => params(u).text)).toEqual(['更多'])
     // a shop's logo carries its whole name
     const info = await data('local/common/index/get_info', { id: '303' })
     expect(params(info.icon_url)).toMatchObject({ kind: 'camera', label: '萌宝时光儿童摄影' })

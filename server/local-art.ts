@@ -39,6 +39,16 @@ export function shopKind(shop: ArtShop): GoodKind {
   return BY_CATE[shop.cate] ?? 'shop'
 }
 
+// the goods shops' categories, for their icons
+const GOODS_CATE: Record<number, GoodKind> = { 31: 'shop', 32: 'onesie', 33: 'blocks' }
+
+/** A category's icon: a drawing of what its shops offer, without words (its name shows under it). */
+export function cateIcon(name: string, cate: number | undefined, colour: string): string | undefined {
+  const kind = cate === undefined ? undefined : BY_CATE[cate] ?? GOODS_CATE[cate]
+  if (!kind) return undefined
+  return picPath(`local-cate-${name}`, { w: 100, h: 100, kind, tint: hex(shade(`#${hex(colour)}`, -0.12)), bg: hex(shade(`#${hex(colour)}`, 0.8)) })
+}
+
 /** The shop's name without its branch: "小海豚婴儿游泳馆(西湖店)" is 小海豚婴儿游泳馆. */
 export const shortName = (shop: ArtShop) => shop.title.replace(/[(（].*$/, '')
 

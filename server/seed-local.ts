@@ -1,7 +1,7 @@
 // The local section of the demo: a region tree with points, the shops near the default position (Hangzhou,
 // 文三路) and a few in Shanghai and Shenzhen, their categories, banners and recommended goods.
 // Site-relative picture paths here; replies make them absolute.
-import { localGoodCover, shopBanner, shopLogo, type ArtShop } from './local-art'
+import { cateIcon, localGoodCover, shopBanner, shopLogo, type ArtShop } from './local-art'
 import { picPath } from './pics'
 
 export interface RegionArea { id: number; name: string; lng: string; lat: string }
@@ -236,7 +236,10 @@ export const shopIcon = (s: LocalShop) => shopLogo(artOf(s))
 export const shopCover = (s: LocalShop) => shopBanner(artOf(s))
 /** a hot good's picture: the one its own screen and its shop show */
 export const goodPoster = (g: LocalGood) => localGoodCover(g, artShopOf(g.shop_id))
-export const catePic = (name: string, colour: string) => picPath(`local-cate-${name}`, { w: 100, h: 100, text: name.slice(0, 2), bg: colour })
+/** a category's icon, drawn; 更多 (no category) keeps its word */
+export const catePic = (name: string, colour: string) =>
+  cateIcon(name, LOCAL_CATES.flatMap((c) => c.children).find((k) => k.name === name)?.id, colour)
+  ?? picPath(`local-cate-${name}`, { w: 100, h: 100, text: name.slice(0, 2), bg: colour })
 export const bannerPic = (b: LocalBanner) => picPath(`local-banner-${b.param || b.type}`, { w: 702, h: 280, text: b.text, bg: b.bg })
 
 /** What the pictures of a shop are drawn from. */
