@@ -178,17 +178,28 @@ export async function heapFigures(cdp: CDPSession): Promise<HeapFigures> {
   return { used: usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners, scopes, effects }
 }
 
-/** Taps the `nth` element of `target` and waits for the mark `name`; ms from the tap's pointerdown to the mark. */
-export async function tapUntil(page: Page, target: string, name: string, kind: MarkKind, selector: string, nth = 0): Promise<number> {
-  // a finger taps what it sees: the card in view, its pictures come and the page quiet again
+/** A mark a tap waits for: its name, its kind and the element it watches. */
+export type Watch = [name: string, kind: MarkKind, selector: string]
+
+/**
+ * Taps the `nth` element of `target` (a Playwright selector) and waits for every mark of `watches`; ms from
+ * the tap's pointerdown to each mark, by name.
+ */
+export async function tapUntilMarks(page: Page, target: string, watches: Watch[], nth = 0): Promise<Record<string, number>> {
+  // a finger taps what it sees: the element in view, its pictures come and the page quiet again
   const el = page.locator(target).nth(nth)
   await el.scrollIntoViewIfNeeded()
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(r, { timeout: 2000 })))))
-  await page.evaluate(([n, k, s]) => window.__bench.watch(n, k as MarkKind, s), [name, kind, selector])
+  await page.evaluate((list) => { for (const [n, k, s] of list) window.__bench.watch(n, k, s) }, watches)
   await el.tap()
-  const marks = await waitForMarks(page, [name], 30_000)
+  const marks = await waitForMarks(page, watches.map(([n]) => n), 30_000)
   const inputAt = await page.evaluate(() => window.__bench.inputAt)
-  return marks[name] - inputAt
+  return Object.fromEntries(watches.map(([n]) => [n, marks[n] - inputAt]))
+}
+
+/** Taps the `nth` element of `target` and waits for the mark `name`; ms from the tap's pointerdown to the mark. */
+export async function tapUntil(page: Page, target: string, name: string, kind: MarkKind, selector: string, nth = 0): Promise<number> {
+  return (await tapUntilMarks(page, target, [[name, kind, selector]], nth))[name]
 }
 
 /** Opens the product screen from the `nth` home card (the first by default); ms from the tap to its title shown. */

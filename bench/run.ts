@@ -7,12 +7,12 @@ import { existsSync, readFileSync } from 'node:fs'
 import { loadavg } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import type { Browser } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { startDemoServer, type RunningDemoServer } from '../server/start'
-import { HOME, launchChromium, PHONE_CONTEXT, ROOT } from '../e2e/helpers'
+import { HOME, launchChromium, PHONE_CONTEXT, ROOT, signInOnScreen } from '../e2e/helpers'
 import {
-  appendPage, backHome, heapFigures, longTasks, openProduct, PROBE_SCRIPT, productTitle, waitForMarks, watchLoad,
-  type Append, type HeapFigures, type Selectors,
+  appendPage, backHome, heapFigures, longTasks, openProduct, PROBE_SCRIPT, productTitle, tapUntil, tapUntilMarks, waitForMarks,
+  watchLoad, type Append, type HeapFigures, type Selectors,
 } from './measure'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 9)
@@ -31,6 +31,15 @@ const APP_DIST = join(ROOT, 'bench', '.app-dist')
 const REF_CONFIG = join(ROOT, 'bench', 'reference', 'vite.config.ts')
 const REF_DIST = join(ROOT, 'bench', '.ref-dist')
 const PRODUCT = 'pages/product/product'
+const USER = 'pages/user/user'
+const LOCAL = 'pages/local/local'
+const ORDERS = 'pages/order/order'
+/** the order list as a link opens it: all orders */
+const ORDERS_ADDRESS = `${ORDERS}?state=0`
+/** any 11-digit number from 1 signs in on the demo server, with its fixed SMS code */
+const BENCH_MOBILE = '13900139000'
+/** where the 本地 tab's device fix puts the shopper: the demo server's own default position */
+const HERE = { longitude: 120.15507, latitude: 30.274084 }
 
 const screenOf = (route: string) => `section.page[data-route="${route}"]`
 const APP_SELECTORS: Selectors = {
@@ -48,6 +57,20 @@ const REF_SELECTORS: Selectors = {
   title: '.ref-detail .intro__title',
   back: '.ref-detail .van-nav-bar__left',
   scroller: null,
+}
+
+/** The app's other first screens; only the app has them. */
+const SCREENS = {
+  userTab: 'nav.tab-bar .tab-bar__item:has-text("我的")',
+  localTab: 'nav.tab-bar .tab-bar__item:has-text("本地")',
+  /** the signed-in user's name line (a guest's reads 请登录 and has another data-tap) */
+  userName: `${screenOf(USER)} [data-tap="name"]`,
+  /** 商城订单 → 全部 */
+  allOrders: `${screenOf(USER)} [data-card="mall"] .orders__entry`,
+  orderCard: `${screenOf(ORDERS)} [data-order-card]`,
+  ordersBack: `${screenOf(ORDERS)} .title-bar__back`,
+  city: `${screenOf(LOCAL)} .local-head__city`,
+  shopCard: `${screenOf(LOCAL)} [data-shop-card]`,
 }
 
 interface Target {
@@ -76,8 +99,22 @@ interface Run {
   /** the heap before and after 50 opens of the same good, then after 50 opens of 50 different goods; `titles`:
    * how many different goods the second round showed, `pictures`: how many pictures it asked for first */
   growth?: { before: HeapFigures; same: HeapFigures; distinct: HeapFigures; titles: number; pictures: number }
+  /** the app's other first screens (ms), taken after the figures above */
+  screens?: Screens
   /** the machine's load average (1 min) as the run began */
   load: number
+}
+
+interface Screens {
+  /** tap on the 我的 tab → the signed-in name line shown */
+  user: number
+  /** tap on 全部 of the 我的 tab's orders → the order list's first card shown */
+  ordersFromUser: number
+  /** tap on the 本地 tab → the located city shown, and the first shop card */
+  city: number
+  shop: number
+  /** the order list started by its address (signed in, the run's cache kept): navigation → first card */
+  ordersByAddress: number
 }
 
 const gzipCache = new Map<string, number>()
@@ -176,11 +213,57 @@ async function runOnce(browser: Browser, t: Target, index: number): Promise<Run>
       }
       const distinct = await settled()
       growth = { before, same, distinct, titles: titles.size, pictures: pictures.size - picturesBefore }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     }
-    return { home: marks.home, card: marks.card, picture: marks.picture, decoded: marks.decoded, files, longTasks: long.total, heap, firstOpen, repeatOpen, appends, growth, load }
+    let screens: Screens | undefined
+    if (t.name === 'app') {
+      try {
+        screens = await otherScreens(context, page, t.server.url)
+      } catch (err) {
+        console.log(`run ${index + 1} app: the other screens failed, left out: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`)
+      }
+    }
+    return {
+      home: marks.home, card: marks.card, picture: marks.picture, decoded: marks.decoded, files, longTasks: long.total, heap,
+      firstOpen, repeatOpen, appends, growth, screens, load,
+    }
   } finally {
     await context.close()
   }
+}
+
+/**
+ * First visits of the app's other tabs and of the order list, on the run's warm page, after everything else
+ * it measured (so that none of those figures is taken signed in): a sign-in through 立即登录's road, back on
+ * the home tab; 我的; its 全部 orders and back; 本地, with the device fix granted only now (the home tab's
+ * start-up asked for it without); then the app started again at the order list's address.
+ */
+async function otherScreens(context: BrowserContext, page: Page, url: string): Promise<Screens> {
+  await page.evaluate(() => (window as unknown as { __app: { store: { go_login_page(): Promise<unknown> } } }).__app.store.go_login_page())
+  await signInOnScreen(page, BENCH_MOBILE)
+  // what the sign-in asks again (the home tab's user values) is not the 我的 tab's
+  await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined)
+  // the member offer a sign-in brings lies over the tab bar: closed, as a shopper would
+  const offer = page.locator(`${screenOf(HOME)} [data-overlay="member"] .ov-close`)
+  await offer.waitFor({ state: 'visible', timeout: 5000 }).then(() => offer.tap(), () => undefined)
+  await page.locator(`${screenOf(HOME)} [data-overlay]`).first().waitFor({ state: 'detached', timeout: 10_000 })
+  const user = await tapUntil(page, SCREENS.userTab, 'user', 'text', SCREENS.userName)
+  await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined)
+  const ordersFromUser = await tapUntil(page, SCREENS.allOrders, 'orders', 'element', SCREENS.orderCard)
+  await page.locator(SCREENS.ordersBack).first().tap()
+  await page.locator(SCREENS.userName).first().waitFor({ state: 'visible', timeout: 30_000 })
+  await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined)
+  await context.grantPermissions(['geolocation'], { origin: new URL(url).origin })
+  await context.setGeolocation(HERE)
+  const local = await tapUntilMarks(page, SCREENS.localTab, [['city', 'text', SCREENS.city], ['shop', 'element', SCREENS.shopCard]])
+  await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined)
+  // a start at that address, as a link opens the app: storage (the sign-in) and cache kept. replaceState,
+  // not a hash change: the app takes a popstate for the phone's back.
+  await context.addInitScript(`if (location.hash === ${JSON.stringify('#/' + ORDERS_ADDRESS)}) window.__bench.watch('byAddress', 'element', ${JSON.stringify(SCREENS.orderCard)});`)
+  await page.evaluate((hash) => history.replaceState(history.state, '', hash), '#/' + ORDERS_ADDRESS)
+  await page.reload()
+  const ordersByAddress = (await waitForMarks(page, ['byAddress'])).byAddress
+  return { user, ordersFromUser, city: local.city, shop: local.shop, ordersByAddress }
 }
 
 /** The app's start-up reply names the home pop-up's picture; marking it seen keeps the pop-up off the cards. */
@@ -227,18 +310,49 @@ function spread(values: number[], f: (v: number) => string): string {
   return `${f(median(values))} [${f(Math.min(...values))}–${f(Math.max(...values))}]`
 }
 
+/** The ratio of the medians; null when either side has none. */
+function ratioOf(a: number[], b: number[]): number | null {
+  if (a.length === 0 || b.length === 0 || median(b) === 0) return null
+  return median(a) / median(b)
+}
+
+const ratioText = (r: number | null) => (r === null ? '—' : r.toFixed(2) + 'x')
+
 function ratio(a: number[], b: number[]): string {
-  if (a.length === 0 || b.length === 0 || median(b) === 0) return '—'
-  return (median(a) / median(b)).toFixed(2) + 'x'
+  return ratioText(ratioOf(a, b))
 }
 
-const COLS = [44, 26, 26, 8]
+/** A target of the figures: its text and whether the medians meet it (null: no figure to judge). */
+interface Goal { text: string; met: boolean | null }
+
+const NO_GOAL: Goal = { text: '', met: null }
+/** a ratio at most `limit` */
+const atMost = (r: number | null, limit: number, of = ''): Goal => ({ text: `≤ ${limit}x${of}`, met: r === null ? null : r <= limit })
+/** a value (in the figure's own unit) at most `limit` */
+const notOver = (v: number | null, limit: number, text: string): Goal => ({ text, met: v === null ? null : v <= limit })
+
+/** Every target judged so far, for the summary under the table; `check`: a leak check, not a speed target */
+const verdicts: { label: string; met: boolean | null; check: boolean }[] = []
+
+const COLS = [48, 24, 24, 8, 26]
+/** terminal columns of a text: Chinese characters and full-width forms take two */
+const columns = (text: string) => [...text].reduce((n, c) => n + (/[\u2e80-\u9fff\uf900-\ufaff\uff00-\uff60]/.test(c) ? 2 : 1), 0)
 function line(...cells: string[]): void {
-  console.log('  ' + cells.map((c, i) => (i < COLS.length ? c.padEnd(COLS[i]) : c)).join(' '))
+  const padded = cells.map((c, i) => (i < COLS.length ? c + ' '.repeat(Math.max(0, COLS[i] - columns(c))) : c))
+  console.log(('  ' + padded.join(' ')).trimEnd())
 }
 
-function figure(label: string, app: number[], ref: number[], f: (v: number) => string, target: string): void {
-  line(label, spread(app, f), spread(ref, f), ratio(app, ref), target)
+const metText = (g: Goal) => (g.text === '' ? '' : g.met === null ? 'no figure' : g.met ? 'met' : 'NOT MET')
+
+/** A row with its target: the target's verdict goes into the last column and into the summary. */
+function judged(label: string, cells: [string, string, string], goal: Goal, check = false): void {
+  line(label, ...cells, goal.text, metText(goal))
+  if (goal.text !== '') verdicts.push({ label: label.trim(), met: goal.met, check })
+}
+
+function figure(label: string, app: number[], ref: number[], f: (v: number) => string, goal: Goal | ((r: number | null) => Goal) = NO_GOAL): void {
+  const r = ratioOf(app, ref)
+  judged(label, [spread(app, f), spread(ref, f), ratioText(r)], typeof goal === 'function' ? goal(r) : goal)
 }
 
 type Growth = NonNullable<Run['growth']>
@@ -290,36 +404,43 @@ function printFigures(runs: Record<Target['name'], Run[]>, dirs: Record<Target['
   console.log(`build measured (sha-256 of index.html and the home path's code, first 12): app ${identityOf(app, dirs.app)}, reference ${identityOf(ref, dirs.reference)}`)
   console.log(`At ${CPU_SLOWDOWN}x CPU slowdown, 390x844 phone, empty cache; median [min–max] of ${app.length} app and ${ref.length} reference runs, interleaved.`)
   console.log('A "shown" time is ms from navigation start to the first animation frame on which the thing is displayed;')
-  console.log('a picture\'s is when the browser painted it (Element Timing). Ratios are app / reference of the medians.')
-  console.log('Targets are printed, never checked. The machine\'s load average (1 min) is taken as each run starts.')
+  console.log('a picture\'s is when the browser painted it (Element Timing). Ratios are app / reference of the medians,')
+  console.log('unless a row says what else it is against. Each target is judged on those medians and marked met or NOT MET;')
+  console.log('the bench itself passes or fails nothing. The machine\'s load average (1 min) is taken as each run starts.')
   console.log('')
   console.log(`  first launch and warm page: every run (app ${loadText(app)}; reference ${loadText(ref)})`)
-  line('first launch', 'app', 'reference', 'app/ref', 'target')
-  figure('code to the home screen (KB gz, JS+CSS)', of(app, code), of(ref, code), kb, '≤ 80 KB (app)')
-  figure('home screen shown (ms)', of(app, (r) => r.home), of(ref, (r) => r.home), ms, '≤ 1.3x')
-  figure('first goods card shown (ms)', of(app, (r) => r.card), of(ref, (r) => r.card), ms, '≤ 1.6x')
-  figure('first carousel picture shown (ms)', of(app, (r) => r.picture), of(ref, (r) => r.picture), ms, '≤ 1.8x')
-  figure('  the same, decoded and a frame after (ms)', of(app, (r) => r.decoded), of(ref, (r) => r.decoded), ms, '')
-  figure('long tasks up to all three (ms total)', of(app, (r) => r.longTasks), of(ref, (r) => r.longTasks), ms, '')
-  figure('JS heap after load (MB, after GC)', of(app, (r) => r.heap), of(ref, (r) => r.heap), mb, '')
+  line('first launch', 'app', 'reference', 'app/ref', 'target', 'met')
+  const appCode = of(app, code)
+  figure('code to the home screen (KB gz, JS+CSS)', appCode, of(ref, code), kb,
+    notOver(appCode.length ? median(appCode) : null, 80_000, '≤ 80 KB (app)'))
+  figure('home screen shown (ms)', of(app, (r) => r.home), of(ref, (r) => r.home), ms, (r) => atMost(r, 1.2))
+  figure('first goods card shown (ms)', of(app, (r) => r.card), of(ref, (r) => r.card), ms, (r) => atMost(r, 1.4))
+  figure('first carousel picture shown (ms)', of(app, (r) => r.picture), of(ref, (r) => r.picture), ms, (r) => atMost(r, 1.5))
+  figure('  the same, decoded and a frame after (ms)', of(app, (r) => r.decoded), of(ref, (r) => r.decoded), ms)
+  figure('long tasks up to all three (ms total)', of(app, (r) => r.longTasks), of(ref, (r) => r.longTasks), ms)
+  figure('JS heap after load (MB, after GC)', of(app, (r) => r.heap), of(ref, (r) => r.heap), mb)
 
   console.log('')
-  line('warm page', 'app', 'reference', 'app/ref', 'target')
-  figure('first product open (ms, tap → title)', of(app, (r) => r.firstOpen), of(ref, (r) => r.firstOpen), ms, '')
-  figure('repeated product open (ms)', of(app, (r) => r.repeatOpen), of(ref, (r) => r.repeatOpen), ms, '')
-  const firstVsRepeat = (list: Run[]) => list.length ? (median(of(list, (r) => r.firstOpen)) / median(of(list, (r) => r.repeatOpen))).toFixed(2) + 'x' : '—'
-  line('  first / repeated (of the medians)', firstVsRepeat(app), firstVsRepeat(ref), '', '≤ 1.3x (app)')
+  line('warm page', 'app', 'reference', 'app/ref', 'target', 'met')
+  figure('first product open (ms, tap → title)', of(app, (r) => r.firstOpen), of(ref, (r) => r.firstOpen), ms)
+  figure('repeated product open (ms)', of(app, (r) => r.repeatOpen), of(ref, (r) => r.repeatOpen), ms)
+  const firstVsRepeat = (list: Run[]) => ratioOf(of(list, (r) => r.firstOpen), of(list, (r) => r.repeatOpen))
+  judged('  first / repeated (of the medians)', [ratioText(firstVsRepeat(app)), ratioText(firstVsRepeat(ref)), ''],
+    atMost(firstVsRepeat(app), 1.25, ' (app)'))
 
   const appends = (list: Run[]) => list.flatMap((r) => r.appends)
   const [appA, refA] = [appends(app), appends(ref)]
   console.log('')
   const withAppends = (list: Run[]) => list.filter((r) => r.appends.length > 0)
   console.log(`  feed appends: ${withAppends(app).length} app and ${withAppends(ref).length} reference runs (${loadText([...withAppends(app), ...withAppends(ref)])})`)
-  line(`feed appends (${appA.length} app, ${refA.length} reference)`, 'app', 'reference', 'app/ref', 'target')
-  figure('  long tasks per append (ms total)', appA.map((a) => a.longTotal), refA.map((a) => a.longTotal), ms, '< 50 ms')
-  figure('  longest task per append (ms)', appA.map((a) => a.longMax), refA.map((a) => a.longMax), ms, 'none over 50 ms')
-  figure('  scroll → 20 new cards drawn (ms)', appA.map((a) => a.took), refA.map((a) => a.took), ms, '')
-  line('  longest task of all appends (ms)', ms(Math.max(0, ...appA.map((a) => a.longMax))), ms(Math.max(0, ...refA.map((a) => a.longMax))), '', '≤ 50 ms')
+  line(`feed appends (${appA.length} app, ${refA.length} reference)`, 'app', 'reference', 'app/ref', 'target', 'met')
+  figure('  long tasks per append (ms total)', appA.map((a) => a.longTotal), refA.map((a) => a.longTotal), ms)
+  figure('  longest task per append (ms)', appA.map((a) => a.longMax), refA.map((a) => a.longMax), ms)
+  figure('  scroll → 20 new cards drawn (ms)', appA.map((a) => a.took), refA.map((a) => a.took), ms)
+  const longest = (list: Append[]) => (list.length ? Math.max(...list.map((a) => a.longMax)) : null)
+  const longestText = (list: Append[]) => { const v = longest(list); return v === null ? '—' : ms(v) }
+  judged('  longest task of all appends (ms)', [longestText(appA), longestText(refA), ''],
+    notOver(longest(appA), 50, 'no task over 50 ms (app)'))
 
   const growths = (list: Run[]) => list.flatMap((r) => (r.growth ? [r.growth] : []))
   const [appG, refG] = [growths(app), growths(ref)]
@@ -335,16 +456,22 @@ function printFigures(runs: Record<Target['name'], Run[]>, dirs: Record<Target['
     ['DOM nodes growth', (h) => h.nodes, count, 'no growth (app)'],
     ['JS event listeners growth', (h) => h.listeners, count, 'no growth (app)'],
   ]
-  const round = (title: string, from: (g: Growth) => HeapFigures, to: (g: Growth) => HeapFigures) => {
-    line(title, 'app', 'reference', '', 'target')
-    for (const [label, pick, f, target] of rows) line(`  ${label}`, spread(grown(appG, from, to, pick), f), spread(grown(refG, from, to, pick), f), '', target)
+  const round = (title: string, from: (g: Growth) => HeapFigures, to: (g: Growth) => HeapFigures, at: string) => {
+    line(title, 'app', 'reference', '', 'target', 'met')
+    for (const [label, pick, f, target] of rows) {
+      const appGrown = grown(appG, from, to, pick)
+      // a leak check, not a speed target: the app's median growth is none
+      const goal: Goal = target ? notOver(appGrown.length ? median(appGrown) : null, 0, target) : NO_GOAL
+      judged(`  ${label}`, [spread(appGrown, f), spread(grown(refG, from, to, pick), f), ''], goal, true)
+      if (goal.text) verdicts[verdicts.length - 1].label += `, ${at}`
+    }
   }
   const growthRuns = (list: Run[]) => list.filter((r) => r.growth)
   console.log('')
   console.log(`  ${OPENS} product opens and backs, at 1x CPU (${appG.length} app, ${refG.length} reference runs; ${loadText([...growthRuns(app), ...growthRuns(ref)])})`)
-  round(`of the same good, ${OPENS} times`, (g) => g.before, (g) => g.same)
+  round(`of the same good, ${OPENS} times`, (g) => g.before, (g) => g.same, 'the same good')
   const titles = (list: Growth[]) => list.length ? String(Math.min(...list.map((g) => g.titles))) : '—'
-  round(`then of ${OPENS} different goods`, (g) => g.same, (g) => g.distinct)
+  round(`then of ${OPENS} different goods`, (g) => g.same, (g) => g.distinct, 'different goods')
   line('  different goods shown (fewest of the runs)', titles(appG), titles(refG))
   line('  new pictures asked for in the round', spread(appG.map((g) => g.pictures), String), spread(refG.map((g) => g.pictures), String))
   for (const [name, list] of [['app', appG], ['reference', refG]] as const) {
@@ -354,6 +481,8 @@ function printFigures(runs: Record<Target['name'], Run[]>, dirs: Record<Target['
   const alive = (list: Growth[]) => list.length ? `${list[0].before.scopes} / ${list[0].before.effects} / ${list[0].before.nodes}` : '—'
   line('  alive before (scopes / effects / nodes)', alive(appG), alive(refG))
 
+  printScreens(app)
+
   console.log('')
   console.log('  app files loaded up to the home screen (gzipped, KB = 1000 bytes), of a median-size run:')
   const shown = medianRun(app)
@@ -361,6 +490,42 @@ function printFigures(runs: Record<Target['name'], Run[]>, dirs: Record<Target['
   if (new Set(app.map((r) => r.files.map((f) => f.path).sort().join('\n'))).size > 1) {
     console.log('  (the runs did not all load the same files by then)')
   }
+
+  console.log('')
+  for (const [title, check] of [['speed targets', false], ['leak checks (app)', true]] as const) {
+    const list = verdicts.filter((v) => v.check === check)
+    const missed = list.filter((v) => v.met === false).map((v) => v.label)
+    const unknown = list.filter((v) => v.met === null).map((v) => v.label)
+    console.log(`${title}: ${list.filter((v) => v.met === true).length} of ${list.length} met` +
+      (missed.length ? `; not met: ${missed.join('; ')}` : '') + (unknown.length ? `; no figure: ${unknown.join('; ')}` : ''))
+  }
+}
+
+/**
+ * The app's other first screens, each against a figure of the same runs: 我的 and 本地 against the repeated
+ * product open (one screen, one round of requests each), the order list opened by its address against the
+ * same list opened from 我的. The per-run column is the median [min–max] of each run's own ratio.
+ */
+function printScreens(app: Run[]): void {
+  const withScreens = app.filter((r) => r.screens)
+  const s = (pick: (x: Screens) => number) => withScreens.map((r) => pick(r.screens!))
+  const repeat = withScreens.map((r) => r.repeatOpen)
+  const perRun = (a: number[], b: number[]) => spread(a.map((v, i) => v / b[i]), (v) => v.toFixed(2) + 'x')
+  const row = (label: string, values: number[], against: number[], goal: (r: number | null) => Goal) => {
+    const r = ratioOf(values, against)
+    judged(label, [spread(values, ms), values.length ? perRun(values, against) : '—', ratioText(r)], goal(r))
+  }
+  const fromUser = s((x) => x.ordersFromUser)
+  console.log('')
+  console.log(`  other first screens, signed in, after the figures above: ${withScreens.length} app runs (${loadText(withScreens)})`)
+  line('app only', 'app', 'each run', 'ratio', 'target', 'met')
+  line('repeated product open, these runs (ms)', spread(repeat, ms))
+  row('我的: tap → name line (ms)', s((x) => x.user), repeat, (r) => atMost(r, 1.2, ' repeated open'))
+  row('本地: tap → located city (ms)', s((x) => x.city), repeat, (r) => atMost(r, 1.5, ' repeated open'))
+  row('  tap → first shop card (ms)', s((x) => x.shop), repeat, () => NO_GOAL)
+  row('order list from 我的 全部: tap → first card', fromUser, repeat, () => NO_GOAL)
+  row('order list by its address: nav → first card', s((x) => x.ordersByAddress), fromUser, (r) => atMost(r, 1.5, ' from 我的'))
+  console.log('  (ratios against the repeated product open, except the last: against the list opened from 我的)')
 }
 
 const load = () => loadavg().map((v) => v.toFixed(2)).join(' ')
@@ -401,6 +566,8 @@ async function main() {
             (r.appends.length ? `, appends longest ${ms(Math.max(...r.appends.map((a) => a.longMax)))} ms` : '') +
             (r.growth ? `, heap ${signed((r.growth.same.used - r.growth.before.used) / 1000, (n) => n.toFixed(0))} KB over ${OPENS} opens of one good, ` +
               `${signed((r.growth.distinct.used - r.growth.same.used) / 1000, (n) => n.toFixed(0))} KB over ${r.growth.titles} different goods` : '') +
+            (r.screens ? `, 我的 ${ms(r.screens.user)}, 本地 ${ms(r.screens.city)}/${ms(r.screens.shop)}, ` +
+              `orders ${ms(r.screens.ordersFromUser)} from 我的, ${ms(r.screens.ordersByAddress)} by address` : '') +
             `, load ${r.load.toFixed(2)}`)
         } catch (err) {
           console.log(`run ${i + 1} ${t.name}: failed, left out: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`)
