@@ -210,11 +210,14 @@ describe('probe: orders, reviews and after-sales', () => {
 
   const LISTS = [
     'order/common/refund/get_service_order_list', 'order/common/refund/get_after_sale_goods_list', 'order/common/review/get_order_good_review_list', 'good/common/index/get_good_list',
+    'local/common/review/get_order_good_review_list', 'local/common/index/get_list_v3',
   ]
+  const BY_STATUS = ['order/common/review/get_order_good_review_list', 'local/common/review/get_order_good_review_list']
 
   it.each([
     ['after-sale centre', 'pages/order/after_sale', 'order/common/refund/get_service_order_list', '[data-tab="0"]', '[data-tab="1"]', '售后申请', '申请记录'],
     ['review centre', 'pages/order_review_center/order_review_center', 'order/common/review/get_order_good_review_list?review_status=1', '[data-panel="0"]', '[data-panel="1"]', '待评价', '已评价/追评'],
+    ['local review centre', 'pages/order_review_center/local_order_review_center', 'local/common/review/get_order_good_review_list?review_status=1', '[data-panel="0"]', '[data-panel="1"]', '待评价', '已评价/追评'],
   ])('%s: one refused list fails only its own tab, and its retry asks for it alone', async (_name, route, endpoint, failedSel, loadedSel, ownTab, otherTab) => {
     // the demo server is reset before each test: sign in afresh, the other list comes from it
     await phone?.context.close()
@@ -229,7 +232,7 @@ describe('probe: orders, reviews and after-sales', () => {
     const handler = async (route: Route) => {
       const ep = new URL(route.request().url()).pathname.replace(/^.*\/i\//, '')
       const fields = new URLSearchParams(route.request().postData() ?? '')
-      const key = ep + (ep === 'order/common/review/get_order_good_review_list' ? `#${fields.get('review_status')}` : '')
+      const key = ep + (BY_STATUS.includes(ep) ? `#${fields.get('review_status')}` : '')
       if (LISTS.includes(ep)) counts[key] = (counts[key] ?? 0) + 1
       const mine = ep === path && (!filter || fields.get(filter.split('=')[0]) === filter.split('=')[1])
       if (mine && refusing) return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 0, msg: '探针拒绝', data: {} }) })
