@@ -1,7 +1,8 @@
 // One good's reviews, mall or local: the request, its rows drawn as review cards, and the first-load state.
 import { computed, ref } from 'vue'
+import { onLoad } from '@/runtime'
 import { $tools } from '@/common/tools'
-import { asList, asRecord, isRecord } from '@/common/loose'
+import { asList, asRecord, asText, isRecord } from '@/common/loose'
 import { useFirstLoad } from '@/components/first-load/use-first-load'
 import { readReview } from '@/pages/product/review-record'
 
@@ -15,6 +16,7 @@ export interface ReviewListOptions {
   failure: 'empty' | 'retry'
 }
 
+/** Call in the screen's setup: the good is the query's `id`, asked for as the screen loads. */
 export function useReviewList({ endpoint, failure }: ReviewListOptions) {
   const id = ref('')
   const list = ref<Record<string, unknown>[]>([])
@@ -28,10 +30,10 @@ export function useReviewList({ endpoint, failure }: ReviewListOptions) {
     }, { complete: failure === 'retry' ? first.settle : first.done })
   }
 
-  function load(goodId: string) {
-    id.value = goodId
+  onLoad((query) => {
+    id.value = asText(query.id)
     get_list()
-  }
+  })
 
-  return { id, list, cards, first, get_list, load }
+  return { id, list, cards, first, get_list }
 }
