@@ -6,11 +6,15 @@ import { $tools } from '@/common/tools'
 import { asList, asRecord, asText, isRecord } from '@/common/loose'
 import { usePager } from '@/common/pager'
 import { safePictureUrl } from '@/common/safe'
+import { staticUrl } from '@/common/static'
 import type { GOODS_SHOP_ROUTE, SERVICE_SHOP_ROUTE } from '@/common/local-shops'
 import { useShopShare } from './shop-front'
 import { useShopCoupons } from './use-shop-coupons'
 
 type Row = Record<string, unknown>
+
+/** the share button of either shop */
+export const SHARE_ICON = staticUrl('static/store/share.svg')
 
 /**
  * `phonesOf` is the record whose `phone_arr` the call list offers: the detail that draws the screen unless told
