@@ -157,13 +157,17 @@ describe('activity pages', () => {
       void d.dismiss()
     })
     const envelope = (data: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: '1', msg: '', data }) })
+    // the malformed rows come on the first page; a later page (asked for when the short list ends within
+    // reach of the bottom) brings none
     await page.route('**/i/good/common/promo/get_page_info_v2', (route) => route.fulfill(envelope({
       info: {
         title: '探测活动', type: 1, page_type: 1, bgcolor: 'red;background-image:url(javascript:alert(1))',
         bgimg_url: 'javascript:alert(2)', pics_urls: ['javascript:alert(3)', 'data:text/html,<b>x</b>', 7],
         action_title: '说明', info: HOSTILE_INFO,
       },
-      p_list: [null, 'x', { id: 1, title: '<b>好物</b>', cover_url: 'javascript:alert(4)', price: { a: 1 } }],
+      p_list: new URLSearchParams(route.request().postData() ?? '').get('page') === '1'
+        ? [null, 'x', { id: 1, title: '<b>好物</b>', cover_url: 'javascript:alert(4)', price: { a: 1 } }]
+        : [],
     })))
     await page.route('**/i/coupon/common/index/get_seckill_coupon_list', (route) => route.fulfill(envelope({
       list: [null, { id: 5, seckill_price: null, min: 'abc', seckill_start_time_info: 'soon', seckill_end_time_info: null }, 3],
