@@ -1,7 +1,7 @@
 import { reactive, watch } from 'vue'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import type { FeedbackService } from './types'
-import { loadOnce } from '@/common/load-once'
+import { loadOnce } from '@/platform/load-once'
 import { lowerCloseShield, raiseCloseShield } from './close-shield'
 
 const FRAME = '#phone-frame'

@@ -7,7 +7,7 @@ import { createBrowserWebview } from './webview'
 import { browserShareNow, createBrowserPhone, createBrowserPictures, createBrowserSystem } from './device'
 import type { ClipboardService, FeedbackService, PaymentService, Platform, ScanService, ShareService } from './types'
 import { settings } from '@/settings'
-import { loadOnce } from '@/common/load-once'
+import { loadOnce } from '@/platform/load-once'
 
 /** The stand-ins for payment, WeChat and the scanner: their code arrives with the first use, or when idle. */
 export const loadStandins = loadOnce(() => import('./standins'))

@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
 import { routes } from '@/pages.config'
 import type { Loader } from './screens'
-import { loadOnce } from '@/common/load-once'
+import { loadOnce } from '@/platform/load-once'
 
 // The table of every screen's code is a chunk of its own (its list of files is large): a launch needs only
 // the start-up screen and the home tab, and the table arrives while they show.

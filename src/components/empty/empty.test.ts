@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { staticUrl } from '@/common/static'
+import { staticUrl } from '@/runtime/static'
 import Empty from './empty.vue'
 
 describe('empty', () => {

@@ -1,5 +1,5 @@
 import type { areaList } from '@vant/area-data'
-import { loadOnce } from '@/common/load-once'
+import { loadOnce } from '@/platform/load-once'
 
 export type AreaList = typeof areaList
 

@@ -1,5 +1,5 @@
 import type { DOMPurify } from 'dompurify'
-import { loadOnce } from '@/common/load-once'
+import { loadOnce } from '@/platform/load-once'
 
 // Server HTML is a description, never an app: nothing in it may submit, embed, restyle the page or open a window.
 const FORBID_TAGS = [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { staticUrl } from '@/common/static'
+import { staticUrl } from '@/runtime/static'
 import { mountApp } from '@/test/harness'
 
 describe('welfare screen', () => {
