@@ -105,7 +105,7 @@ describe('the local pictures are drawn as the mall\'s goods are, and served as W
     const icons = [...tabs.map((t) => t.img), ...((await data('local/common/index/get_local_cate_list')).list as Row[]).flatMap((c) => c.childlist.map((k: Row) => k.icon_url))]
     expect(icons.length).toBeGreaterThan(10)
     for (const u of icons) expect(u).toMatch(/\/pics\/local-cate-[^/?]+\.svg\?/)
-    expect(icons.filter((u) => !GOOD_KINDS.includes(params(u).kind)).map((u) => params(u).text)).toEqual(['更多'])
+    expect(icons.filter((u) => !(GOOD_KINDS as readonly string[]).includes(params(u).kind)).map((u) => params(u).text)).toEqual(['更多'])
     // a shop's logo carries its whole name
     const info = await data('local/common/index/get_info', { id: '303' })
     expect(params(info.icon_url)).toMatchObject({ kind: 'camera', label: '萌宝时光儿童摄影' })
