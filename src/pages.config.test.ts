@@ -1,3 +1,6 @@
+// @vitest-environment node
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { entryRoute, findRoute, isTabRoute, preloadRuleFor, routes, tabBar } from './pages.config'
 
@@ -10,6 +13,11 @@ describe('pages configuration', () => {
     expect(entryRoute).toBe('pages/init/init')
     expect(routes.slice(0, 4).map((r) => r.path)).toEqual(['pages/init/init', 'pages/public/login', 'pages/share/wx_online_cs', 'pages/index/index'])
     expect(routes[121].path).toBe('pagesA/pages/wallet_history/wallet_history')
+  })
+
+  it('has a screen file for every route, named as the route', () => {
+    const missing = routes.map((r) => r.path).filter((path) => !existsSync(fileURLToPath(new URL(`./${path}.vue`, import.meta.url))))
+    expect(missing).toEqual([])
   })
 
   it('enables pull-down on the four screens only', () => {

@@ -12,9 +12,6 @@ const FIRST: Record<string, Loader> = {
 
 const screenTable = loadOnce(() => import('./screens').then((m) => m.screenLoaders))
 
-/** A configured route whose screen is not built yet opens as a plain screen with its title bar. */
-const plain: Loader = () => import('./PlainScreen.vue')
-
 const overrides = new Map<string, Loader>()
 
 /** Tests put a screen of their own under a route. */
@@ -37,7 +34,13 @@ export function preloadScreenTable(): Promise<void> {
 export function loaderFor(route: string): Loader {
   const own = overrides.get(route) ?? FIRST[route]
   if (own) return own
-  return () => screenTable().then((all) => (all.get(route) ?? plain)())
+  // every configured route has its screen file (a test checks it); a route without one fails as code
+  // that cannot load, never as an empty screen
+  return () => screenTable().then((all) => {
+    const load = all.get(route)
+    if (!load) throw new Error(`no screen for ${route}`)
+    return load()
+  })
 }
 
 export const preloadedPackages = new Set<string>()

@@ -1,7 +1,10 @@
+import { defineComponent } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { overrideLoader, resetPreloads } from './loaders'
 import { prefetchWhenIdle, resetPrefetch } from './prefetch'
-import PlainScreen from './PlainScreen.vue'
+
+/** a screen that draws nothing: these tests are about when code is fetched, not what it shows */
+const BareScreen = defineComponent({ render: () => null })
 
 const PRODUCT = 'pages/product/product'
 const CART = 'pages/cart/cart'
@@ -15,7 +18,7 @@ describe('prefetchWhenIdle', () => {
     for (const [run] of calls) run()
   }
   const loader = (fails = false) =>
-    vi.fn(() => (fails ? Promise.reject(new Error('Failed to fetch dynamically imported module')) : Promise.resolve({ default: PlainScreen })))
+    vi.fn(() => (fails ? Promise.reject(new Error('Failed to fetch dynamically imported module')) : Promise.resolve({ default: BareScreen })))
 
   beforeEach(() => {
     resetPrefetch()
@@ -92,7 +95,7 @@ describe('a prefetch that failed offline', () => {
     const app = await mountApp({ stubs: ['pages/index/index'] })
     await app.open('pages/index/index')
     let online = false
-    const product = vi.fn(() => (online ? Promise.resolve({ default: PlainScreen }) : Promise.reject(new TypeError('Failed to fetch dynamically imported module'))))
+    const product = vi.fn(() => (online ? Promise.resolve({ default: BareScreen }) : Promise.reject(new TypeError('Failed to fetch dynamically imported module'))))
     overrideLoader(PRODUCT, product)
     prefetchWhenIdle([PRODUCT])
     idle.mock.calls[0][0]()
@@ -114,7 +117,7 @@ describe('the home tab', () => {
     vi.stubGlobal('requestIdleCallback', idle)
     const { pending } = await import('@/test/harness')
     const { openHome, homeReplies } = await import('@/pages/index/home-test-kit')
-    const product = vi.fn(() => Promise.resolve({ default: PlainScreen }))
+    const product = vi.fn(() => Promise.resolve({ default: BareScreen }))
     const MAIN = ['good/common/index/get_good_list', 'ad/common/index/get_list?tag=1', 'ad/common/index/get_list?tag=2', 'good/common/promo/get_list']
     await openHome({ replies: homeReplies(Object.fromEntries(MAIN.map((e) => [e, pending()]))) })
     expect(idle).not.toHaveBeenCalled()
