@@ -4,12 +4,12 @@ import 'vant/es/style/base.css'
 import './styles/base.css'
 import { createBrowserPlatform, installPlatform, loadStandins } from '@/platform'
 import { installBackButton, installNavigationErrorGuard, reLaunch, runtime } from '@/runtime'
-import { openHashEntryAfterStart, whenHomeShows } from '@/runtime/entry'
+import { openHashEntryAfterStart, whenHomeOpens } from '@/runtime/entry'
 import { whenIdle } from '@/runtime/prefetch'
-import { preloadScreenTable } from '@/runtime/loaders'
+import { loaderFor, preloadScreenTable } from '@/runtime/loaders'
 import { loadDialog, loadToast } from '@/platform/feedback'
 import { loadSheetHost } from '@/platform/sheet-host'
-import { entryRoute } from '@/pages.config'
+import { entryRoute, tabPaths } from '@/pages.config'
 import { $tools } from '@/common/tools'
 import { useStore } from '@/store'
 import { launchApp } from './App'
@@ -30,8 +30,10 @@ app.mount('#app')
 installBackButton()
 installNavigationErrorGuard()
 openHashEntryAfterStart(location.hash)
-// What the first taps need and the launch does not is fetched once the home tab shows and the app is idle.
-whenHomeShows(() => whenIdle(() => {
+// What the first taps need and the launch does not is fetched once the home tab is open and the app is idle.
+whenHomeOpens(() => whenIdle(() => {
   for (const warm of [loadToast, loadDialog, loadSheetHost, loadStandins, preloadScreenTable]) void warm().catch(() => undefined)
 }))
-void reLaunch('/' + entryRoute)
+// The home tab's code (fetched with the page) runs while the start-up screen waits for its replies, so
+// that the tab opens the moment the login state is known.
+void reLaunch('/' + entryRoute).then(() => loaderFor(tabPaths[0])()).catch(() => undefined)

@@ -1,28 +1,39 @@
 import { watch } from 'vue'
 import { isOutsideRoute, isTabRoute, tabPaths } from '@/pages.config'
-import { navigateTo, switchTab, topPage } from './router'
+import { loaderFor } from './loaders'
+import { openAboveTab, runtime, switchTab } from './router'
 
 /**
  * A browser address like `/#/pages/public/login` opens that screen once the start-up has reached the
  * home tab, so a screen can be reached before anything in the app links to it. Only configured routes
- * open; tabs open by tab switch.
+ * open; tabs open by tab switch. The screen's code is fetched while the start-up runs, and the screen
+ * opens above the home tab in the step that opens the tab: the home tab loads beneath it, hidden, and
+ * the screen draws first.
  */
 export function openHashEntryAfterStart(hash: string) {
   const url = decodeHash(hash)
   if (!url) return
   const path = url.split('?')[0]
   if (!isOutsideRoute(path)) return
-  whenHomeShows(() => {
-    // A reload should start the app afresh, not reopen the screen.
+  // A reload should start the app afresh, not reopen the screen.
+  const forget = () => {
     if (typeof history !== 'undefined') history.replaceState(history.state, '', location.pathname + location.search)
-    void (isTabRoute(path) ? switchTab('/' + path) : navigateTo('/' + url)).catch(() => undefined)
-  })
+  }
+  if (isTabRoute(path)) {
+    whenHomeOpens(() => {
+      forget()
+      void switchTab('/' + path).catch(() => undefined)
+    })
+    return
+  }
+  void Promise.resolve().then(loaderFor(path)).catch(() => undefined)
+  void openAboveTab(tabPaths[0], '/' + url).then(forget)
 }
 
-/** Calls `fn` once, the first time the home tab is the screen on top. */
-export function whenHomeShows(fn: () => void) {
-  const stop = watch(topPage, (top) => {
-    if (top?.route !== tabPaths[0]) return
+/** Calls `fn` once, the first time the home tab is open: in front, or beneath the screen opened by its address. */
+export function whenHomeOpens(fn: () => void) {
+  const stop = watch(() => runtime.tabs.some((t) => t.route === tabPaths[0]), (open) => {
+    if (!open) return
     stop()
     fn()
   })

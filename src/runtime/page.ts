@@ -35,6 +35,8 @@ export interface PageInstance {
     unloaded: boolean
   }
   scrollEl: HTMLElement | null
+  /** what the screen's module prepared as it was opened (see `ScreenModule.prepare`); taken once by the screen */
+  prepared: unknown
 }
 
 let nextId = 1
@@ -61,6 +63,7 @@ export function createPageInstance(route: string, query: Query, config: RouteCon
       unloaded: false,
     },
     scrollEl: null,
+    prepared: undefined,
   }) as PageInstance
 }
 

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, markRaw, reactive } from 'vue'
 import { findRoute, isTabRoute, preloadRuleFor } from '@/pages.config'
 import { createPageInstance, fire, unloadPage, type PageInstance } from './page'
 import { splitUrl } from './query'
@@ -57,7 +57,29 @@ async function instantiate(url: string, wantTab: boolean | null): Promise<PageIn
   }
   const rule = preloadRuleFor(config.path)
   if (rule) setTimeout(() => void preloadPackage(rule), 0)
-  return createPageInstance(config.path, tab ? {} : query, config, mod.default, tab)
+  const page = createPageInstance(config.path, tab ? {} : query, config, mod.default, tab)
+  const ahead = mod.prepare
+  if (ahead) toPrepare.set(page, () => ahead({ ...page.query }))
+  return page
+}
+
+const toPrepare = new WeakMap<PageInstance, () => unknown>()
+
+/**
+ * Runs the screen's `prepare` once it is in place on the stack (so that what it sends counts as sent by
+ * it) and before it mounts: the render comes in a later microtask.
+ */
+function prepareScreen(page: PageInstance | null | undefined) {
+  const run = page && toPrepare.get(page)
+  if (!run) return
+  toPrepare.delete(page)
+  try {
+    const made = run()
+    page.prepared = made === undefined || made === null ? made : markRaw(Object(made))
+  } catch (err) {
+    // the screen then loads as one that prepared nothing
+    console.error(`[runtime] ${page.route} on prepare:`, err)
+  }
 }
 
 /**
@@ -115,6 +137,7 @@ export function navigateTo(url: string): Promise<void> {
     setVisible(topPage.value, false)
     runtime.stack.push(page)
     page.view.visible = true
+    prepareScreen(page)
   }).catch(report('navigateTo', url)))
 }
 
@@ -126,6 +149,7 @@ export function redirectTo(url: string): Promise<void> {
     else if (top) unloadPage(top)
     runtime.stack.push(page)
     page.view.visible = true
+    prepareScreen(page)
   }).catch(report('redirectTo', url)))
 }
 
@@ -146,12 +170,38 @@ export function navigateBack(delta = 1, from: 'backbutton' | 'navigateBack' = 'n
   })
 }
 
+/** A screen to open above a tab in the same step that first opens the tab (see `openAboveTab`). */
+let above: { tab: string; url: string; opened: (page: PageInstance | null) => void } | null = null
+
+/**
+ * The screen `url` opens above the tab `tab` in the step that first opens that tab: both are put in place
+ * at once, so the tab mounts hidden beneath it and never draws in front first. Resolves with the screen,
+ * or null when its code could not load (the tab then shows alone) or the tab had been opened already.
+ */
+export function openAboveTab(tab: string, url: string): Promise<PageInstance | null> {
+  return new Promise((opened) => {
+    above?.opened(null)
+    above = runtime.tabs.some((t) => t.route === tab) ? null : { tab, url, opened }
+    if (!above) opened(null)
+  })
+}
+
 export function switchTab(url: string): Promise<void> {
   return onceInWindow('switchTab', url, () => serial(async () => {
     const { path } = splitUrl(url)
     let tab = runtime.tabs.find((t) => t.route === path)
+    let over: PageInstance | null = null
     if (!tab) {
-      tab = await instantiate(path, true)
+      const asked = above?.tab === path ? above : null
+      if (asked) above = null
+      try {
+        [tab, over] = await Promise.all([
+          instantiate(path, true),
+          asked ? instantiate(asked.url, false).catch(report('navigateTo', asked.url)).catch(() => null) : null,
+        ])
+      } finally {
+        asked?.opened(over)
+      }
       runtime.tabs.push(tab)
     }
     const prevTop = topPage.value
@@ -159,7 +209,16 @@ export function switchTab(url: string): Promise<void> {
     for (const p of [...runtime.stack].reverse()) if (!p.isTab) unloadPage(p)
     runtime.stack.splice(0, runtime.stack.length, tab)
     runtime.tabBarHidden = false
-    setVisible(tab, true)
+    if (over) {
+      // a tab opened hidden sends nothing ahead: it loads as a hidden screen does
+      toPrepare.delete(tab)
+      runtime.stack.push(over)
+      over.view.visible = true
+      prepareScreen(over)
+    } else {
+      prepareScreen(tab)
+      setVisible(tab, true)
+    }
   }).catch(report('switchTab', url)))
 }
 
@@ -174,6 +233,7 @@ export function reLaunch(url: string): Promise<void> {
     runtime.stack.push(page)
     runtime.tabBarHidden = false
     page.view.visible = true
+    prepareScreen(page)
   }).catch(report('reLaunch', url))
 }
 
@@ -240,4 +300,6 @@ export function resetRuntime() {
   runtime.tabBarHidden = false
   queue = Promise.resolve()
   forgetLastAsked()
+  above?.opened(null)
+  above = null
 }

@@ -1,8 +1,18 @@
 import type { Component } from 'vue'
 
-export type Loader = () => Promise<{ default: Component }>
+/**
+ * A screen's module. `prepare`, when the module has one, runs as the screen is opened, before it mounts: what
+ * it returns is the screen's `prepared` (requests sent ahead, so that their replies are on the way while the
+ * screen is drawn).
+ */
+export interface ScreenModule {
+  default: Component
+  prepare?: (query: Record<string, string>) => unknown
+}
 
-const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../pagesA/pages/**/*.vue'])
+export type Loader = () => Promise<ScreenModule>
+
+const modules = import.meta.glob<ScreenModule>(['../pages/**/*.vue', '../pagesA/pages/**/*.vue'])
 
 /** Every screen's code by route. */
 export const screenLoaders = new Map<string, Loader>()

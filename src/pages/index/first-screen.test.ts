@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { reLaunch, startPullDownRefresh } from '@/runtime'
+import { navigateBack, reLaunch, startPullDownRefresh, switchTab } from '@/runtime'
+import { openHashEntryAfterStart } from '@/runtime/entry'
 import { overrideScreen } from '@/runtime/loaders'
 import { paintsByHand } from '@/test/paints'
 import { fakeIntersection } from '@/test/intersection'
-import { ok, type Script } from '@/test/harness'
+import { mountApp, ok, refuse, type Script } from '@/test/harness'
 import type { HttpAnswer } from '@/platform/doubles'
-import { firstBannerLoaded, openHome, q, slides, tabs } from './home-test-kit'
+import { firstBannerLoaded, homeReplies, openHome, q, slides, tabs } from './home-test-kit'
 
 /** A reply that comes when the test lets it. */
 function gate(data: unknown): { script: Script; open(): void } {
@@ -18,6 +19,17 @@ function gate(data: unknown): { script: Script; open(): void } {
   }
 }
 
+/** what the first screenful needs, signed in, in the order sent */
+const FIRST_SCREEN = [
+  'good/common/index/get_good_list', 'good/common/promo/get_list', 'ad/common/index/get_list?tag=2', 'ad/common/index/get_list?tag=1',
+  'ad/common/index/get_list?tag=5', 'good/common/promo/get_tese_list', 'vip/common/VipGift/get_in_receive_gift', 'ad/common/index/get_list?tag=13',
+  'good/common/promo/get_posi', 'ad/common/index/get_list?tag=10', 'good/common/promo/get_position_block', 'good/common/promo/get_position_block',
+  'good/common/promo/get_search_hot_keywords',
+]
+const LATER = [
+  'app_update/common/index/check', 'vip/common/index/get_vip_promote_right_status', 'account/common/app/get_user_values',
+  'address/common/index/get_default', 'config/common/index/get_app_conf',
+]
 const KEYWORDS = 'good/common/promo/get_search_hot_keywords'
 const CAROUSEL = 'ad/common/index/get_list?tag=1'
 const ICON_TABS = 'ad/common/index/get_list?tag=2'
@@ -69,17 +81,21 @@ describe('home tab: the first screen in one go', () => {
     expect(q(app, '.feed__pic').map((i) => i.getAttribute('src'))).toEqual([null, 'https://img.example.cn/g11.png'])
   })
 
-  it('draws its frame before it sends, and the first screenful a frame before what lies below it', async () => {
+  it('sends what the first screenful needs as it opens, draws that screenful after the tab\'s first frame and a frame before what lies below it, and only then asks for the rest', async () => {
     const frames = paintsByHand()
     const paint = async () => {
       frames.paint()
       await app.flush()
     }
-    const app = await openHome()
-    expect(app.endpoints()).toEqual([])
+    const app = await openHome({ signedIn: true })
+    // sent before the tab's first frame: the update check, member status, user values, default address,
+    // app config and the position wait for the first screenful
+    expect(app.endpoints()).toEqual(FIRST_SCREEN)
+    expect(app.sent('good/common/index/get_good_list')).toEqual([{ page: '1' }])
+    // their replies are in: what they draw waits for the tab's first frame, its loading state
     expect(app.text()).toContain('加载中')
+    expect(q(app, '.top-band')).toHaveLength(0)
     await paint()
-    expect(app.endpoints().slice(0, 2)).toEqual(['app_update/common/index/check', 'good/common/index/get_good_list'])
     const below = () => ({
       strip: q(app, '[data-member-strip]').length, ad: q(app, '[data-wide-ad]').length,
       grid: q(app, '[data-promo-block]').length, sections: q(app, '[data-promo-section]').length, cards: q(app, '[data-feed-card]').length,
@@ -88,21 +104,50 @@ describe('home tab: the first screen in one go', () => {
     expect(below()).toEqual({ strip: 0, ad: 0, grid: 0, sections: 0, cards: 0 })
     await paint()
     expect(below()).toEqual({ strip: 1, ad: 1, grid: 2, sections: 1, cards: 2 })
+    expect(app.endpoints()).toEqual(FIRST_SCREEN)
+    await paint()
+    expect(app.endpoints()).toEqual([...FIRST_SCREEN, ...LATER, 'local/common/index/get_location_text_ip_v1', 'local/common/index/edit_user_area'])
+    // each request once: what went ahead is not asked again
+    expect(q(app, '[data-red-dot]')).toHaveLength(1)
     // a refresh redraws it all in place
     startPullDownRefresh()
     await app.advance(1000)
     expect(below()).toEqual({ strip: 1, ad: 1, grid: 2, sections: 1, cards: 2 })
   })
 
-  it('a tab closed before its first frame was drawn sends nothing', async () => {
+  it('a tab closed before its first screenful was drawn never asks for the rest', async () => {
     const frames = paintsByHand()
-    const app = await openHome()
+    const app = await openHome({ signedIn: true })
     overrideScreen('pages/user/vip', defineComponent({ render: () => h('p', '会员') }))
     await reLaunch('/pages/user/vip')
     await app.flush()
-    frames.paint()
+    for (let i = 0; i < 3; i++) {
+      frames.paint()
+      await app.flush()
+    }
+    expect(app.endpoints()).toEqual(FIRST_SCREEN)
+  })
+
+  it.each([
+    ['once the app is idle', (app: App) => app.advance(300)],
+    ['when it shows first', async (app: App) => { await navigateBack(); await app.flush() }],
+  ])('beneath a screen opened by its address it sends nothing until that screen is drawn, then loads %s', async (_n, then) => {
+    const app = await mountApp({ signedIn: true, replies: homeReplies(), stubs: ['pages/order/order'] })
+    openHashEntryAfterStart('#/pages/order/order?state=0')
+    await switchTab('/pages/index/index')
     await app.flush()
+    expect(app.stack()).toEqual(['pages/index/index', 'pages/order/order'])
     expect(app.endpoints()).toEqual([])
+    await then(app)
+    await app.flush()
+    expect(app.endpoints().slice(0, FIRST_SCREEN.length + LATER.length)).toEqual([...FIRST_SCREEN, ...LATER])
+    expect(app.sent('good/common/index/get_good_list')).toEqual([{ page: '1' }])
+  })
+
+  it('a first load that failed still asks for the rest', async () => {
+    const app = await openHome({ signedIn: true, replies: Object.fromEntries(FIRST_SCREEN.map((e) => [e, refuse('系统繁忙')])) })
+    expect(app.text()).toContain('加载失败')
+    expect(app.endpoints().slice(FIRST_SCREEN.length, FIRST_SCREEN.length + LATER.length)).toEqual(LATER)
   })
 
   it('a slow reply holds the rest 250 ms at most, and applies when it comes', async () => {

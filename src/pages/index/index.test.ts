@@ -3,8 +3,8 @@ import { getCurrentPages, startPullDownRefresh } from '@/runtime'
 import { ok, raw, refuse, pending, netFail } from '@/test/harness'
 import { HOME, blocks, click, firstBannerLoaded, good, openHome, q, scrollTo, shown, slides } from './home-test-kit'
 
-const LOAD_ORDER = [
-  'app_update/common/index/check',
+/** the page data in the order a reload asks for it */
+const PAGE_DATA = [
   'good/common/index/get_good_list',
   'good/common/promo/get_list',
   'ad/common/index/get_list?tag=2',
@@ -23,6 +23,15 @@ const LOAD_ORDER = [
   'config/common/index/get_app_conf',
   'good/common/promo/get_search_hot_keywords',
 ]
+/** what the first screenful does not draw: on the first load it goes once that screenful is drawn */
+const LATER = [
+  'app_update/common/index/check',
+  'vip/common/index/get_vip_promote_right_status',
+  'account/common/app/get_user_values',
+  'address/common/index/get_default',
+  'config/common/index/get_app_conf',
+]
+const LOAD_ORDER = [...PAGE_DATA.filter((e) => !LATER.includes(e)), ...LATER]
 
 const feedTitles = (app: Awaited<ReturnType<typeof openHome>>) => q(app, '[data-feed-card] .feed__title').map((e) => e.textContent)
 const redDot = (app: Awaited<ReturnType<typeof openHome>>) => q(app, '[data-red-dot]').length > 0
@@ -41,6 +50,16 @@ describe('home tab: loading', () => {
     expect(app.sentRaw('ad/common/index/get_list?tag=1')[0]).toEqual({ sessid: '', from_device: 'app' })
     expect(app.endpoints()).toContain('local/common/index/edit_user_area')
     expect(app.toasts()).toEqual([])
+  })
+
+  it.each([
+    ['a pull-down', (app: Awaited<ReturnType<typeof openHome>>) => { startPullDownRefresh(); return app.advance(1000) }, ['app_update/common/index/check', ...PAGE_DATA]],
+    ['update_user_login', (app: Awaited<ReturnType<typeof openHome>>) => { app.store.flip('update_user_login'); return app.flush() }, PAGE_DATA],
+  ])('%s asks for all of the page data at once, in its order', async (_n, reload, order) => {
+    const app = await openHome({ signedIn: true })
+    const before = app.endpoints().length
+    await reload(app)
+    expect(app.endpoints().slice(before)).toEqual(order)
   })
 
   it('a logged-out user gets 16 page requests (no gift check) and the login panel', async () => {

@@ -2,14 +2,21 @@
 import { computed, ref } from 'vue'
 import { buildUrl, navigateTo } from '@/runtime'
 import { platform } from '@/platform'
-import { $tools } from '@/common/tools'
+import { $tools, type Reply } from '@/common/tools'
 import { asRecord, asText, isRecord, looseEq } from '@/common/loose'
 import { click_slide, type LinkRecord } from '@/common/links'
 import { useStore } from '@/store'
 
 export const LAST_READ_POPUP = 'last_read_popup'
 
-export function useHomeOverlays() {
+export interface HomeOverlaysOptions {
+  /** how a request is sent (the tab's first load may have sent it ahead) */
+  send?: (path: string, fields: Record<string, unknown>, ok: (res: Reply) => void) => void
+}
+
+export function useHomeOverlays(opts: HomeOverlaysOptions = {}) {
+  const send = (path: string, fields: Record<string, unknown>, ok: (res: Reply) => void) =>
+    opts.send ? opts.send(path, fields, ok) : $tools.req(path, fields, ok)
   const $store = useStore()
   const home_pop_prim_img = ref('')
   const home_pop_prim_info = ref<LinkRecord | null>(null)
@@ -40,7 +47,7 @@ export function useHomeOverlays() {
   }
 
   function authority() {
-    $tools.req('vip/common/VipGift/get_in_receive_gift', {}, (res) => {
+    send('vip/common/VipGift/get_in_receive_gift', {}, (res) => {
       const data = asRecord(res.data)
       showDding.value = data.showToast
       if (isRecord(data.info)) vip_buy_log_id.value = data.info.id
