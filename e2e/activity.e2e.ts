@@ -192,6 +192,8 @@ describe('activity pages', () => {
     expect(found).toEqual({ style: '', pictures: [], handlers: [], scripts: 0, hostile: null })
     // one good card and one coupon survive, the coupon without a condition line
     expect(await act.locator('[data-goods] > *').count()).toBe(1)
+    // its refused cover shows our placeholder, not the broken-picture glyph
+    await expect.poll(() => act.locator('[data-goods] img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     expect(await act.locator('[data-coupon]').count()).toBe(1)
     expect(await act.locator('.seckill__cond').count()).toBe(0)
     expect(dialogs).toEqual([])
