@@ -18,6 +18,16 @@ describe('goods grid', () => {
     expect(w.find('.goods-grid__title').classes('goods-grid__title--one-line')).toBe(oneLine)
   })
 
+  it.each([
+    ['abc', '¥--'],
+    [1e21, '¥--'],
+    [null, '¥--'],
+    [{ yuan: 1 }, '¥--'],
+    [59.9, '¥59.9'],
+  ])('a price of %j shows as %s', (price, shown) => {
+    expect(mount(GoodsGrid, { props: { list: [{ ...card, price }] } }).find('.goods-grid__price').text()).toBe(shown)
+  })
+
   it('draws nothing for an empty list', () => {
     expect(mount(GoodsGrid, { props: { list: [] } }).html()).toBe('<!--v-if-->')
   })

@@ -55,9 +55,19 @@ describe('saving guide', () => {
 
   it('rows that are not records are dropped, and a header that is not an http(s) picture is not shown', async () => {
     const app = await openGuide(ok([null, 'x', [1], { id: 7, title: { a: 1 } }, row(120)]), ok({ value: 'javascript:alert(1)' }))
-    expect(texts(app)).toEqual(['￥SVIP￥', '好物120￥110.50SVIP￥120.00'])
+    expect(texts(app)).toEqual(['￥--SVIP￥--', '好物120￥110.50SVIP￥120.00'])
     expect(rows(app)[0].querySelector('img')).toBeNull()
     expect(header(app)).toBeNull()
+  })
+
+  it.each([
+    ['abc', '￥--'],
+    [1e21, '￥--'],
+    [null, '￥--'],
+    [88, '￥88'],
+  ])('a member and ordinary price of %j show as %s', async (price, shown) => {
+    const app = await openGuide(ok([{ ...row(120), price, price2: price }]))
+    expect(texts(app)).toEqual([`好物120${shown}SVIP${shown}`])
   })
 
   it('a row opens its good on the product screen', async () => {

@@ -190,6 +190,21 @@ describe('goods list: layout, cards and the go-top button', () => {
     expect(app.sent(LIST)).toHaveLength(1)
   })
 
+  it.each([
+    ['abc', '￥--'],
+    [1e21, '￥--'],
+    [null, '￥--'],
+    [{ yuan: 1 }, '￥--'],
+    [66.6, '￥66.6'],
+  ])('a member and ordinary price of %j show as %s in the grid and the rows', async (price, shown) => {
+    const app = await openList(undefined, ok([{ ...card(101), price, price2: price }]))
+    const el = app.topEl()!
+    expect(el.querySelector('.goods-list__card-price')!.textContent!.replace(/\s+/g, '')).toBe(`${shown}SVIP`)
+    ;(el.querySelector('.goods-list__layout') as HTMLElement).click()
+    await app.flush()
+    expect(el.querySelector('.goods-list__row-price')!.textContent!.replace(/\s+/g, '')).toBe(`${shown}SVIP${shown}`)
+  })
+
   it('a card opens the product screen with its id', async () => {
     const app = await mountApp({ replies: { [LIST]: cards(101, 102), 'good/common/index/get_item': pending() } })
     await app.open('pages/product/list?tid=3')

@@ -31,6 +31,17 @@ describe('promotion goods list', () => {
     expect(app.toasts()).toEqual(toasts)
   })
 
+  it.each([
+    ['abc', '￥--'],
+    [1e21, '￥--'],
+    [null, '￥--'],
+    [{ yuan: 1 }, '￥--'],
+    ['39.90', '￥39.90'],
+  ])('a price of %j shows as %s', async (price, shown) => {
+    const app = await openPromo(ok([{ ...card(11), price }]))
+    expect(app.topEl()!.querySelector('.promo-list__price')!.textContent).toBe(shown)
+  })
+
   it('a card opens the product screen; reaching the bottom asks nothing more', async () => {
     const app = await openPromo(ok([card(11), card(12)]))
     const scroller = app.topEl()!.querySelector('.page__scroll') as HTMLElement

@@ -158,6 +158,18 @@ describe('search results screen', () => {
     expect(titles(app)).toHaveLength(2)
   })
 
+  it.each([
+    ['abc', '￥--', '销量：--件'],
+    [1e21, '￥--', '销量：--件'],
+    [null, '￥--', '销量：--件'],
+    [{ n: 1 }, '￥--', '销量：--件'],
+    [12, '￥12', '销量：12件'],
+  ])('a price and sales count of %j show as %s and %s', async (value, price, sold) => {
+    const app = await openResult('奶粉', ok({ list: [card(1201, '奶粉', { price: value, sold_count: value })] }))
+    expect(app.topEl()!.querySelector('.card__price')!.textContent).toBe(price)
+    expect(app.topEl()!.querySelector('.card__sold')!.textContent).toBe(sold)
+  })
+
   it('opens nothing for a card without an id and shows no unsafe picture', async () => {
     const app = await openResult('奶粉', ok({ list: [{ title: '无编号', cover_url: 'javascript:alert(1)', price: '1.00' }] }))
     expect(app.topEl()!.querySelector('.card img')).toBeNull()
