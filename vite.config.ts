@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { postcssRpx } from './scripts/rpx.ts'
 import { externalizeDataFonts } from './scripts/fonts.ts'
 import { preloadScreens } from './scripts/preload-screens.ts'
+import { launchChunks } from './scripts/launch-chunks.ts'
 
 // `vite build --mode gallery` builds the developer page of our components on its own, into dist-gallery/;
 // the app's build has only the app. The dev server serves both.
@@ -40,6 +41,8 @@ export default defineConfig(({ mode }) => ({
             { name: 'vue', test: /[\\/]node_modules[\\/](@vue|vue)[\\/]/, priority: 30 },
             // the region list, fetched when the region picker opens
             { name: 'area-data', test: /[\\/]node_modules[\\/]@vant[\\/]area-data[\\/]/, priority: 20 },
+            // what every launch runs, in two chunks instead of many small ones
+            ...(mode === 'gallery' ? [] : [launchChunks(new URL('./', import.meta.url), 'src/main.ts', ['src/pages/init/init.vue', 'src/pages/index/index.vue'])]),
           ],
           includeDependenciesRecursively: false,
         },

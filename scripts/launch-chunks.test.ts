@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest'
+import { fileURLToPath } from 'node:url'
+import { launchChunks } from './launch-chunks'
+
+const ROOT = new URL('file:///app/')
+const at = (p: string) => fileURLToPath(new URL(p, ROOT))
+const VANT = (p: string) => at(`node_modules/vant/es/${p}`)
+
+// entry → runtime → (pull-refresh via the control library's index, with its style), framework
+// screens → their script part, a shared helper (also the entry's), the swipe via the index, with its style
+const graph: Record<string, string[]> = {
+  [at('src/main.ts')]: [at('src/runtime.ts'), at('node_modules/vue/index.mjs'), VANT('pull-refresh/style/index.mjs')],
+  [at('src/runtime.ts')]: [VANT('index.mjs'), at('src/shared.ts')],
+  [VANT('index.mjs')]: [VANT('pull-refresh/index.mjs'), VANT('swipe/index.mjs'), VANT('calendar/index.mjs')],
+  [VANT('pull-refresh/index.mjs')]: [VANT('utils/index.mjs')],
+  [VANT('swipe/index.mjs')]: [VANT('utils/index.mjs')],
+  [VANT('calendar/index.mjs')]: [VANT('utils/index.mjs'), VANT('calendar/big.mjs')],
+  [at('src/pages/index/index.vue')]: [at('src/pages/index/index.vue') + '?vue&type=script&setup=true&lang.ts'],
+  [at('src/pages/index/index.vue') + '?vue&type=script&setup=true&lang.ts']: [at('src/shared.ts'), at('src/feed.ts'), VANT('index.mjs'), VANT('swipe/style/index.mjs')],
+  [at('src/pages/init/init.vue')]: [at('src/init-only.ts')],
+}
+
+function groupsOf(ids: string[]) {
+  const group = launchChunks(ROOT, 'src/main.ts', ['src/pages/init/init.vue', 'src/pages/index/index.vue'])
+  const ctx = { getModuleInfo: (id: string) => ({ importedIds: graph[id] ?? [] }) }
+  return Object.fromEntries(ids.map((id) => [id.replace(fileURLToPath(ROOT), ''), group.name(id, ctx)]))
+}
+
+describe('the launch in two chunks', () => {
+  it('puts what the entry imports in one, what the first screens import besides in the other, and leaves the rest alone', () => {
+    expect(groupsOf([
+      at('src/main.ts'), at('src/runtime.ts'), at('src/shared.ts'), VANT('pull-refresh/index.mjs'), VANT('utils/index.mjs'),
+      at('src/pages/index/index.vue'), at('src/pages/index/index.vue') + '?vue&type=script&setup=true&lang.ts', at('src/feed.ts'),
+      VANT('swipe/index.mjs'), VANT('swipe/style/index.mjs'), at('src/init-only.ts'), at('src/pages/init/init.vue'),
+      VANT('index.mjs'), VANT('calendar/index.mjs'), VANT('calendar/big.mjs'), at('node_modules/vue/index.mjs'),
+    ])).toEqual({
+      // the entry stays the entry; the framework keeps a chunk of its own
+      'src/main.ts': null, 'node_modules/vue/index.mjs': null,
+      'src/runtime.ts': 'launch', 'src/shared.ts': 'launch', 'node_modules/vant/es/pull-refresh/index.mjs': 'launch',
+      'node_modules/vant/es/utils/index.mjs': 'launch',
+      // the screens stay the chunks their imports name; what they import joins the second chunk
+      'src/pages/index/index.vue': null, 'src/pages/init/init.vue': null,
+      'src/pages/index/index.vue?vue&type=script&setup=true&lang.ts': 'first-screens', 'src/feed.ts': 'first-screens',
+      'node_modules/vant/es/swipe/index.mjs': 'first-screens', 'node_modules/vant/es/swipe/style/index.mjs': 'first-screens',
+      'src/init-only.ts': 'first-screens',
+      // of the control library's index, only the controls used (their styles imported): not the calendar
+      'node_modules/vant/es/index.mjs': null, 'node_modules/vant/es/calendar/index.mjs': null, 'node_modules/vant/es/calendar/big.mjs': null,
+    })
+  })
+})
