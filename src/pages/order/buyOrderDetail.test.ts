@@ -3,7 +3,7 @@ import { mountApp, ok, pending, refuse, type Script } from '@/test/harness'
 import { navigateBack } from '@/runtime'
 
 const DETAIL = 'order/common/index/get_buy_order_detail'
-const good = (title: string, price: string, buy_num: number) => ({ sku_info_arr: { good_cover_url: 'http://demo.test/a.svg', good_title: title, value: '900g', price, buy_num } })
+const good = (title: string, price: unknown, buy_num: unknown) => ({ sku_info_arr: { good_cover_url: 'http://demo.test/a.svg', good_title: title, value: '900g', price, buy_num } })
 
 async function openBuy(reply: Script) {
   const app = await mountApp({ signedIn: true, replies: { [DETAIL]: reply }, stubs: ['pages/money/pay', 'pages/order/order'] })
@@ -27,6 +27,19 @@ describe('purchase-order detail', () => {
     const app = await openBuy(refuse('该购物单已支付或已取消'))
     expect(app.topEl()!.querySelector('.buy-detail__amount')!.textContent).toBe('')
     expect(app.has('加载失败')).toBe(true)
+  })
+
+  it.each([
+    ['abc', '-- x --', ''],
+    [1e21, '-- x --', ''],
+    [null, '-- x --', ''],
+    [{ v: 1 }, '-- x --', ''],
+    ['99999999999', '-- x --', ''],
+    [5, '5 x 5', '¥5'],
+  ])('a price and quantity of %j: the line shows %s, the bar %j', async (value, line, bar) => {
+    const app = await openBuy(ok({ info: { sn: 'P2026', price: value }, skus: [good('奶粉', value, value)] }))
+    expect(lines(app)).toEqual([`奶粉|900g|${line}`])
+    expect(app.topEl()!.querySelector('.buy-detail__amount')!.textContent).toBe(bar)
   })
 
   it.each([

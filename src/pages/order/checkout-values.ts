@@ -1,10 +1,10 @@
 // How the checkout reads the server's values: amounts as whole cents, choices compared loosely.
-import { centsShort, toCents } from '@/common/good-choice'
+import { toCents } from '@/common/good-choice'
+import { moneyText } from '@/common/money-text'
 
-/** An amount shown as a number: its shortest decimal form (12.50 → 12.5, 10.00 → 10); 0 while there is none. */
+/** An amount shown as a number: its shortest decimal form (12.50 → 12.5, 10.00 → 10); -- while there is none. */
 export function amountText(v: unknown): string {
-  const c = toCents(v)
-  return c == null ? '0' : centsShort(c)
+  return moneyText(v, { form: 'short' })
 }
 
 /** Cents of an amount, or null when it is not one (an empty price record has none). */

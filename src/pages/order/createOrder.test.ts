@@ -134,6 +134,33 @@ describe('what the screen shows', () => {
     expect(textOf(el(app, '[data-row="coupon"]'))).toBe('券优惠券-12.50元')
   })
 
+  it.each([
+    ['abc', '--', '--'],
+    [1e21, '--', '--'],
+    [null, '--', '--'],
+    [{ v: 1 }, '--', '--'],
+    ['7', '7', '7'],
+  ])('amounts and counts of %j show as %s and %s on the lines, offers, gifts, amount rows, coupons and points', async (value, shown, count) => {
+    const gift = { product_id: 1073, cover_url: 'http://demo.test/pics/g.svg', good_title: '纯棉棉柔巾', value: '3包', origin_price: value }
+    const app = await checkout(BUY_NOW, {
+      [GOODS]: ok({ list: [line({ money: value, buy_num: value })] }),
+      [MARKUP]: ok({ is_show: 1, list: [offer({ prom_price: value, price: value })] }),
+      [PRICE]: ok(priced({ price: value, goods_pmt: value, order_pmt: value, cost_freight: value, hedo_points_pmt: value, zeng_list: [gift] })),
+      [COUPONS]: ok({ list: [ticket({ price: value, min: value })] }),
+      [POINTS]: ok({ hedo_points: 2680, list: [{ point: value, point_pmt: value }] }),
+    })
+    expect(textOf(el(app, '.line__foot'))).toBe(`￥${shown}x${count}`)
+    expect((el(app, '.stepper__field') as HTMLInputElement).value).toBe(count)
+    expect(textOf(el(app, '[data-markup] .markup__prices'))).toBe(`￥${shown}￥${shown}`)
+    expect(textOf(el(app, '.gift__price'))).toBe(`￥${shown}`)
+    expect(textOf(el(app, '[data-block="amounts"]'))).toBe(`商品金额￥${shown}优惠券金额￥0商品优惠￥${shown}订单优惠￥${shown}禾豆抵扣金额￥${shown}运费￥${shown}备注`)
+    await click(app, el(app, '[data-row="coupon"]'))
+    await app.advance(10)
+    expect(textOf(el(app, '[data-coupon] .coupon__amount')) + textOf(el(app, '[data-coupon] .coupon__min'))).toBe(`￥${shown}满${shown}可用`)
+    await click(app, el(app, '[data-tick="points"]'))
+    expect(textOf(el(app, '[data-offer]'))).toBe(`抵扣￥${shown}，使用${count}禾豆`)
+  })
+
   it('no address: "点击创建地址"; a tap opens the address list to choose from', async () => {
     const app = await checkout(BUY_NOW, {}, (a) => { a.store.current_order_address = {} })
     expect(textOf(el(app, '[data-block="address"]'))).toBe('点击创建地址')

@@ -1,5 +1,6 @@
 // What an order card shows, from the order's status fields alone (numbers and texts count alike).
-import { asText, looseEq } from '@/common/loose'
+import { looseEq } from '@/common/loose'
+import { moneyText } from '@/common/money-text'
 import type { CardMarks, Row } from '@/components/order-list/order-lines'
 
 export type { Row }
@@ -39,6 +40,6 @@ export function lineMarks(line: Row): { swap: boolean; gift: boolean; price: str
   return {
     swap: looseEq(line.in_jjg, 1),
     gift: looseEq(line.is_zeng, 1),
-    price: looseEq(line.is_zeng, 0) ? asText(line.price) : null,
+    price: looseEq(line.is_zeng, 0) ? moneyText(line.price) : null,
   }
 }

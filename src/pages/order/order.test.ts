@@ -77,6 +77,17 @@ describe('order list', () => {
     expect(texts).toEqual(['奶瓶换￥9.90购买数量：2件规格：蓝色,M', '赠品围兜赠购买数量：2件规格：蓝色,M'])
   })
 
+  it.each([
+    ['abc', '￥--购买数量：--件'],
+    [1e21, '￥--购买数量：--件'],
+    [null, '￥--购买数量：--件'],
+    [{ n: 1 }, '￥--购买数量：--件'],
+    [3, '￥3购买数量：3件'],
+  ])('a goods line with price and quantity %j shows %s', async (value, shown) => {
+    const app = await openList({ [LIST]: ok({ list: [order('1', {}, [line('奶瓶', { price: value, buy_num: value })])] }) })
+    expect(cards(app)[0].querySelector('[data-order-line]')!.textContent!.replace(/\s+/g, '')).toBe(`奶瓶${shown}规格：蓝色,M`)
+  })
+
   it('pages as the bottom is reached; an empty page asks for the same page again; one page in flight', async () => {
     const pages: Record<string, HttpAnswer> = { 1: ok({ list: [order('1'), order('2')] }), 2: ok({ list: [] }) }
     let held: ((a: HttpAnswer) => void) | null = null

@@ -108,6 +108,25 @@ describe('order detail', () => {
     expect(app.top()!.query).toEqual({ id: '66' })
   })
 
+  it.each([
+    ['abc', '--', '--', '--'],
+    [1e21, '--', '--', '--'],
+    [null, '--', '--', '--'],
+    [{ v: 1 }, '--', '--', '--'],
+    ['3', '3', '9', '3'],
+  ])('amounts and quantities of %j show as %s (the discount total %s, quantities %s)', async (value, shown, total, count) => {
+    const values = { price: value, coupon_reduce: value, order_pmt: value, goods_pmt: value, markup_reduce: value, money: value }
+    const app = await openDetail(ok({ info: info({ ...values, skus_arr: [line('奶瓶', null, { price: value, buy_num: value }), line('围兜', null, { is_zeng: 1, buy_num: value })] }) }))
+    expect(rows(app).slice(2)).toEqual([`商品总额¥${shown}`, `优惠券¥${shown}`, `优惠总额¥${total}`, `实付款¥${shown}`])
+    const texts = [...app.topEl()!.querySelectorAll('[data-detail-line]')].map((l) => l.textContent!.replace(/\s+/g, ''))
+    expect(texts).toEqual([`奶瓶规格：蓝色¥${shown}购买数量：${count}件`, `围兜规格：蓝色赠数量：${count}件`])
+  })
+
+  it('a discount the reply left out leaves the discount total unknown', async () => {
+    const app = await openDetail(ok({ info: info({ markup_reduce: undefined }) }))
+    expect(rows(app)[4]).toBe('优惠总额¥--')
+  })
+
   it('"修改地址" only with show_update_btn 2; it opens the address change with the order number, and a saved change reloads', async () => {
     const none = await openDetail(ok({ info: info() }))
     expect(none.has('修改地址')).toBe(false)
