@@ -77,9 +77,23 @@ describe('my coupons', () => {
       1: ok({ list: [null, 3, 'x', { title: ['bad'], price: 'abc', is_used: {} }, mall('满199减20', '', 1)] }),
       2: ok({ list: [false, { store_title: null, price: null }] }),
     })
-    expect(texts(app, 'valid')).toEqual(['有效期:-abc元满元可用', '满199减20有效期:2026.01.01-2026.01.31元满199.00元可用未使用'])
+    expect(texts(app, 'valid')).toEqual(['有效期:---元满--元可用', '满199减20有效期:2026.01.01-2026.01.31--元满199.00元可用未使用'])
     await toShopTab(app)
-    expect(texts(app, 'invalid')).toEqual(['~元满元可用'])
+    expect(texts(app, 'invalid')).toEqual(['~--元满--元可用'])
+  })
+
+  it.each([
+    ['abc', '--', '--'],
+    [1e21, '--', '--'],
+    [null, '--', '--'],
+    [{ yuan: 5 }, '--', '--'],
+    ['20.50', '20.5', '20.50'],
+  ])('an amount and threshold of %j show as %s and %s on both tabs', async (value, amount, min) => {
+    const app = await openMine({ 1: ok({ list: [{ ...mall('满减', value, 1), min: value }] }), 2: ok({ list: [{ ...shop(301, 1, value), min: value }] }) })
+    const parts = (which: 'valid' | 'invalid') => tickets(app, which).map((t) => [t.querySelector('.ticket__num')!.textContent, t.querySelector('.ticket__min')!.textContent])
+    expect(parts('valid')).toEqual([[amount, `满${min}元可用`]])
+    await toShopTab(app)
+    expect(parts('invalid')).toEqual([[amount, `满${min}元可用`]])
   })
 
   it.each([['1'], ['2'], [2], ['']])('a mall coupon with is_used %j switches to the home tab', async (is_used) => {
