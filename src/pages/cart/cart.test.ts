@@ -533,6 +533,20 @@ describe('cart tab: first load and the total', () => {
   })
 
   it.each([
+    // the cart holds a quantity that is no number as 0
+    ['abc', '￥--', '0', '¥--'],
+    [1e21, '￥--', '--', '¥--'],
+    [null, '￥--', '0', '¥--'],
+    ['99999999999', '￥--', '--', '¥--'],
+    ['2', '￥2', '2', '¥2'],
+  ])('a row price, quantity and total of %j show as %s, %s and %s', async (value, price, count, sum) => {
+    const app = await openCart({ rows: [row('9001', { money: value, buy_num: value })], replies: { [TOTAL]: ok({ money: value }) } })
+    expect(rowEl(app, '9001').querySelector('[data-price]')!.textContent).toBe(price)
+    expect(qty(app, '9001')).toBe(count)
+    expect(total(app)).toBe(sum)
+  })
+
+  it.each([
     ['refused', refuse('稍后再试')],
     ['without money', ok({})],
     ['with money that is no number', ok({ money: {} })],
