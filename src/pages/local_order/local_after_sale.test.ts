@@ -40,6 +40,17 @@ describe('local after-sale centre', () => {
     expect(app.topEl()!.querySelector('[data-badge]')?.textContent ?? null).toBe(badge)
   })
 
+  it.each([
+    ['abc', '--'],
+    [1e21, '--'],
+    [null, '--'],
+    [{ n: 1 }, '--'],
+    ['3', '3'],
+  ])('a quantity of %j shows as %s on both tabs', async (buy_num, shown) => {
+    const app = await openCentre({ [GOODS]: ok({ list: [{ ...good('a', 2), buy_num }] }), [CASES]: ok({ list: [{ ...kase('c1', 9, 7), buy_num }] }) })
+    expect([...app.topEl()!.querySelectorAll('.lsale__num')].map((n) => n.textContent)).toEqual([`数量:${shown}件`, `数量:${shown}件`])
+  })
+
   it('goods rows: 申请售后 only for apply_status 1; cases by type and state, each opening its progress', async () => {
     const app = await openCentre({
       [GOODS]: ok({ list: [good('a', '1'), good('b', 2)] }),

@@ -55,6 +55,19 @@ describe('mall case progress', () => {
   })
 
   it.each([
+    ['abc', '--', '--'],
+    [1e21, '--', '--'],
+    [null, '--', '--'],
+    [{ v: 1 }, '--', '--'],
+    ['4', '4', '4'],
+  ])('a refund, good amount and quantity of %j show as %s and %s', async (value, shown, count) => {
+    const goods_info = [{ cover: 'http://demo.test/a.svg', good_title: '婴儿推车', money: value, buy_num: value, in_jjg: 0, is_zeng: 0 }]
+    const app = await openCase({ [LOG]: ok(record({ refund: value }, { goods_info })) })
+    expect(el(app, '[data-refund-row]')!.textContent!.replace(/\s+/g, '')).toBe(`退款金额￥${shown}`)
+    expect(el(app, '[data-case-good]')!.textContent!.replace(/\s+/g, '')).toBe(`婴儿推车￥${shown}数量：${count}件`)
+  })
+
+  it.each([
     { type: 1, refund: true }, { type: '3', refund: true }, { type: 2, refund: false },
   ])('type $type: 退款金额 row $refund', async ({ type, refund }) => {
     const app = await openCase({ [LOG]: ok(record({ type })) })

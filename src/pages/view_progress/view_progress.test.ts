@@ -39,6 +39,19 @@ describe('local case progress', () => {
   })
 
   it.each([
+    ['abc', '--', '--'],
+    [1e21, '--', '--'],
+    [null, '--', '--'],
+    [{ v: 1 }, '--', '--'],
+    ['4', '4', '4'],
+  ])('a refund, good price and quantity of %j show as %s and %s', async (value, shown, count) => {
+    const goods_info = [{ cover: 'http://demo.test/a.svg', good_title: '游泳体验券', price: value, buy_num: value }]
+    const app = await openLocal(ok(record({ refund: value }, { goods_info })))
+    expect(el(app, '[data-refund-row]')!.textContent!.replace(/\s+/g, '')).toBe(`退款金额￥${shown}`)
+    expect(el(app, '[data-case-good]')!.textContent!.replace(/\s+/g, '')).toBe(`游泳体验券数量x${count}￥${shown}`)
+  })
+
+  it.each([
     { type: 1, refund: true }, { type: '2', refund: false }, { type: 3, refund: false },
   ])('type $type: 退款金额 row $refund', async ({ type, refund }) => {
     const app = await openLocal(ok(record({ type })))
