@@ -7,7 +7,7 @@ const LIST = 'hedo_points/common/index/get_user_hedo_points_list'
 const HOME = 'pages/integral/integral'
 const RECORDS = 'pages/integral/integral_list'
 
-const row = (type_text: string, hedo_points = '+10') => ({ type_text, create_time: '2026-03-05 09:00', hedo_points })
+const row = (type_text: string, hedo_points: unknown = '+10') => ({ type_text, create_time: '2026-03-05 09:00', hedo_points })
 const rows = (...names: string[]) => ok({ list: names.map((n) => row(n)) })
 
 async function open(route: string, replies: Record<string, Script | Script[]>) {
@@ -59,6 +59,21 @@ describe('points home', () => {
     await reachBottom(app)
     await reachBottom(app)
     expect(app.sent(LIST).map((f) => f.page)).toEqual(['1', '2'])
+  })
+
+  it.each([
+    ['abc', '--'],
+    [1e21, '--'],
+    [null, '--'],
+    [{ n: 1 }, '--'],
+    ['-5', '-5'],
+    [20, '20'],
+  ])('a change of points of %j shows as %s on the home and the records', async (points, shown) => {
+    const list = ok({ list: [row('签到', points)] })
+    for (const route of [HOME, RECORDS]) {
+      const app = await open(route, { [BALANCE]: ok({ hedo_points: 1 }), [LIST]: list })
+      expect(texts(app, '.points-rows__points')).toEqual([shown])
+    }
   })
 
   it('"每日签到" opens the sign-in', async () => {

@@ -165,6 +165,23 @@ describe('我的 tab: loading', () => {
     expect(one(waiting, '[data-value="wallet"]').textContent).toBe('')
   })
 
+  it.each([
+    ['abc', '--'],
+    [1e21, '--'],
+    [null, '--'],
+    [{ n: 1 }, '--'],
+    [36, '36'],
+  ])('top values, 禾豆, 爱心 and coupon counts of %j show as %s', async (value, shown) => {
+    const app = await openTab({ signedIn: true }, {
+      'account/common/app/get_info': ok({ info: { vip_level: 3 } }),
+      'account/common/app/get_user_values': ok({ info: { msg_count: 0, jifen: value, coupon_count: value } }),
+      'account/common/sdata/my_top_values': ok([{ value, title: '我的喜欢' }]),
+      'vip/common/index/get_is_love': ok({ love_status: 2, url: 'https://img.example.cn/love.png', love_num: value }),
+    })
+    expect(q(app, '.top-values__num').map((e) => e.textContent)).toEqual([shown])
+    expect(q(app, '.strip__item').map((e) => e.textContent!.replace(/\s+/g, '')).slice(0, 3)).toEqual([`${shown}禾豆`, `${shown}爱心`, `${shown}优惠券`])
+  })
+
   it('the parcel card: hidden without a courier; without events its lines are empty', async () => {
     const none = await openTab({ signedIn: true }, { 'order/common/index/get_latest_order_transfer_info': ok({ info: { ...parcel, ShipperCode: '' } }) })
     expect(q(none, '[data-card="parcel"]')).toHaveLength(0)

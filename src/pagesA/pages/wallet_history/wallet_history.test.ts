@@ -91,6 +91,17 @@ describe('withdrawal records', () => {
     expect(app.text()).not.toContain('6225880212345678')
   })
 
+  it.each([
+    ['abc', '--'],
+    [1e21, '--'],
+    [null, '--'],
+    [{ v: 1 }, '--'],
+    [50, '50'],
+  ])('an amount of %j shows as %s', async (amount, shown) => {
+    const app = await open(RECORD, { [WITHDRAWS]: ok({ list: [row({ wallet_type: 'other', amount })] }) })
+    expect(texts(app, '.withdraws__card')).toEqual([`2026-03-0209:30金额:${shown}`])
+  })
+
   it('no withdrawals: the empty text; the next page is asked at the bottom', async () => {
     const app = await open(RECORD, { [WITHDRAWS]: ok({ list: [] }) })
     expect(app.has('您目前没有相关的提现记录！')).toBe(true)
