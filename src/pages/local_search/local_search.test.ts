@@ -117,6 +117,18 @@ describe('local search: the hot area', () => {
     expect(rows[0].textContent).toContain('评分：4.8')
   })
 
+  it.each([
+    ['abc', '--'],
+    [1e21, '--'],
+    [null, '--'],
+    [{ n: 1 }, '--'],
+    ['4.5', '4.5'],
+  ])('a score of %j shows as %s', async (score, shown) => {
+    const app = await openSearch({ replies: { [HOT]: ok({ hot_shop_list: [shop(302, 2, { score })] }) } })
+    await app.tap('热搜榜')
+    expect(q(app, '[data-hot-shop]')[0].querySelector('.rank__views')!.textContent!.trim()).toBe(`评分：${shown}`)
+  })
+
   it('hidden shows "已隐藏搜索发现" on either tab; the choice shows again when shown', async () => {
     const app = await openSearch()
     q(app, '[data-eye]')[0].click()

@@ -193,6 +193,18 @@ describe('search screen', () => {
     expect(app.has('纸尿裤')).toBe(true)
   })
 
+  it.each([
+    ['abc', '--'],
+    [1e21, '--'],
+    [null, '--'],
+    [{ n: 1 }, '--'],
+    [870, '870'],
+  ])('a view count of %j shows as %s', async (view_count, shown) => {
+    const app = await openSearch({ replies: { [HOT_LIST]: ok([{ ...ranking[0], view_count }]) } })
+    await app.tap('热搜榜')
+    expect(app.topEl()!.querySelector('.rank__views')!.textContent!.trim()).toBe(`浏览量：${shown}`)
+  })
+
   it('numbers the ranking by position, marks hot goods and the first three, and opens a tapped good', async () => {
     const app = await openSearch()
     await app.tap('热搜榜')
