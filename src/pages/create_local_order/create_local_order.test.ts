@@ -138,7 +138,7 @@ describe('local checkout: a price not known yet', () => {
     const app = await open({ replies: { [PRICE]: [first, price('119.00')] } })
     expect(el(app, '[data-price-state]')!.dataset.priceState).toBe('failed')
     expect(el(app, '.lorder__submit')!.hasAttribute('disabled')).toBe(true)
-    expect(amount(app, 'total')).toBe('')
+    expect(amount(app, 'total')).toBe('￥--')
     await app.tap('提交订单')
     expect(app.sent(CREATE)).toEqual([])
     await app.tap('重新获取')
@@ -154,6 +154,17 @@ describe('local checkout: a price not known yet', () => {
     expect(el(app, '[data-price-state]')!.dataset.priceState).toBe('loading')
     expect(app.has('计算中')).toBe(true)
     expect(el(app, '.lorder__submit')!.hasAttribute('disabled')).toBe(true)
+  })
+
+  it.each([
+    ['abc', '￥--'],
+    [1e21, '￥--'],
+    [null, '￥--'],
+    [{ v: 1 }, '￥--'],
+    ['30.50', '￥30.5'],
+  ])('a goods amount and discount of %j show as %s beside a known total', async (value, shown) => {
+    const app = await open({ replies: { [PRICE]: ok({ total_price: value, coupon_price: value, final_price: '88.00' }) } })
+    expect([amount(app, 'total'), amount(app, 'coupon')]).toEqual([shown, shown])
   })
 
   it('a coupon chosen before any total is known is not refused by its threshold; the server prices it', async () => {
