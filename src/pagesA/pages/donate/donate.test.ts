@@ -9,7 +9,7 @@ const INFO = 'account/common/app/get_info'
 const NEW_MEMBER = '捐赠成功，感谢您的爱心。恭喜您已获得桔禾萌屋超级会员权益。您还可以点击分享转发给您的好友爱心接力哦。'
 const PLAIN = '捐赠成功，感谢您的爱心。您还可以点击分享转发给您的好友爱心接力哦。'
 
-const donor = (mobile: string, money: unknown, rank: number) => ({ avatar: 'https://img.example.cn/a.png', mobile, money, rank_num: rank, create_time_txt: '2026-12-20 10:00' })
+const donor = (mobile: string, money: unknown, rank: unknown) => ({ avatar: 'https://img.example.cn/a.png', mobile, money, rank_num: rank, create_time_txt: '2026-12-20 10:00' })
 const conf = ok({ bgimg_url: 'https://img.example.cn/banner.png', info: '童心守护 爱心接力', plan_amount: '50000.00' })
 const figures = (over: Record<string, unknown> = {}) =>
   ok({ percent: 0.93, total_money: '466.00', total_count: 8, my_list: [], list: [donor('13812345678', '10.00', 8), donor('4008', '5.00', 7)], ...over })
@@ -142,6 +142,18 @@ describe('donation', () => {
     expect(cols().slice(0, 2)).toEqual(['--元目标50000.00元', '--捐赠次数'])
     expect(rows('all')).toEqual(['138****5678捐款--元第8位爱心人士2026-12-2010:00'])
     expect(rows('mine')).toEqual(['捐款--元第8位爱心人士2026-12-2010:00'])
+  })
+
+  it.each([
+    ['abc', '--'],
+    [1e21, '--'],
+    [null, '--'],
+    [{ n: 1 }, '--'],
+    [12, '12'],
+  ])('a donor place of %j shows as 第%s位 in both lists', async (rank, shown) => {
+    await openDonate({}, { [DATA]: figures({ list: [donor('13812345678', '10.00', rank)], my_list: [donor('13812345678', '10.00', rank)] }) })
+    expect(rows('all')).toEqual([`138****5678捐款10.00元第${shown}位爱心人士2026-12-2010:00`])
+    expect(rows('mine')).toEqual([`捐款10.00元第${shown}位爱心人士2026-12-2010:00`])
   })
 
   it('answers a host\'s share request with the relay card, without a sharer', async () => {
