@@ -21,6 +21,17 @@ describe('love records', () => {
     expect(app.sent(LIST)).toEqual([{ page: '1' }])
   })
 
+  it.each([
+    ['abc', '--'],
+    [1e21, '--'],
+    [null, '--'],
+    [{ n: 1 }, '--'],
+    [30, '+30'],
+  ])('a change of %j shows as %s', async (change, shown) => {
+    await openLove(ok({ list: [entry('开通超级会员', 1, change)] }))
+    expect(lines()).toEqual([`开通超级会员2026-12-0110:00:00${shown}`])
+  })
+
   it('reaching the bottom asks the next page; after the last the same page again', async () => {
     const app = await openLove([ok({ list: [entry('a', 1, 1)] }), ok({ list: [] })])
     const { fire } = await import('@/runtime/page')
