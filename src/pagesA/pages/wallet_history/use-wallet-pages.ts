@@ -1,12 +1,15 @@
 // The wallet's paged records: one page in flight, and any answered page (an empty one too) moves on to
 // the next; a refused or unanswered page, or one without a list, is asked for again.
+import { onLoad, onReachBottom } from '@/runtime'
 import { $tools } from '@/common/tools'
 import { asRecord, isRecord } from '@/common/loose'
 import { usePager } from '@/common/pager'
-import type { FirstLoad } from '@/components/first-load/use-first-load'
+import { useFirstLoad } from '@/components/first-load/use-first-load'
 
-export function useWalletPages(endpoint: string, first: FirstLoad) {
-  return usePager<Record<string, unknown>>({
+/** Call in the screen's setup: the first page is asked for as the screen loads, the next at its bottom. */
+export function useWalletPages(endpoint: string) {
+  const first = useFirstLoad(() => pager.refresh())
+  const pager = usePager<Record<string, unknown>>({
     advanceOnEmpty: true,
     isRow: isRecord,
     load: (page, call) =>
@@ -20,4 +23,9 @@ export function useWalletPages(endpoint: string, first: FirstLoad) {
         },
       }),
   })
+
+  onLoad(() => pager.more())
+  onReachBottom(() => pager.more())
+
+  return { first, list: pager.list }
 }
