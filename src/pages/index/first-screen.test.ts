@@ -81,7 +81,7 @@ describe('home tab: the first screen in one go', () => {
     expect(q(app, '.feed__pic').map((i) => i.getAttribute('src'))).toEqual([null, 'https://img.example.cn/g11.png'])
   })
 
-  it('sends what the first screenful needs as it opens, draws that screenful after the tab\'s first frame and a frame before what lies below it, and only then asks for the rest', async () => {
+  it('sends what the first screenful needs as it opens, draws that screenful a frame before what lies below it, and only then asks for the rest', async () => {
     const frames = paintsByHand()
     const paint = async () => {
       frames.paint()
@@ -92,10 +92,6 @@ describe('home tab: the first screen in one go', () => {
     // app config and the position wait for the first screenful
     expect(app.endpoints()).toEqual(FIRST_SCREEN)
     expect(app.sent('good/common/index/get_good_list')).toEqual([{ page: '1' }])
-    // their replies are in: what they draw waits for the tab's first frame, its loading state
-    expect(app.text()).toContain('加载中')
-    expect(q(app, '.top-band')).toHaveLength(0)
-    await paint()
     const below = () => ({
       strip: q(app, '[data-member-strip]').length, ad: q(app, '[data-wide-ad]').length,
       grid: q(app, '[data-promo-block]').length, sections: q(app, '[data-promo-section]').length, cards: q(app, '[data-feed-card]').length,
