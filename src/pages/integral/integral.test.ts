@@ -34,7 +34,7 @@ describe('points home', () => {
     expect(app.has('暂无任何记录哦~')).toBe(true)
   })
 
-  it.each([[{}], [{ hedo_points: 'abc' }], [{ hedo_points: null }]])('a reply %j shows no made-up balance but the failure with a retry', async (data) => {
+  it.each([[{}], [{ hedo_points: 'abc' }], [{ hedo_points: null }], [{ hedo_points: 1e21 }], [{ hedo_points: '0x10' }]])('a reply %j shows no made-up balance but the failure with a retry', async (data) => {
     const app = await open(HOME, { [BALANCE]: [ok(data), ok({ hedo_points: 0 })], [LIST]: rows() })
     expect(texts(app, '.integral__head')).toEqual([])
     await app.tap('重新加载')
