@@ -148,6 +148,8 @@ describe('我的 tab: loading', () => {
     })
     expect(badges(app, 'mall')).toEqual([null, null, '3', '99+', ' 5 '])
     expect(badges(app, 'local')).toEqual(['99+', null, null, null, '120'])
+    const odd = await openTab({ signedIn: true }, { 'account/common/sdata/my_order_values': ok([1e21, '0x10', '2.5', { n: 1 }, '7']) })
+    expect(badges(odd, 'mall')).toEqual([null, null, null, null, '7'])
     const waiting = await openTab({ signedIn: true }, { 'account/common/sdata/my_order_values': pending(), 'account/common/sdata/my_local_order_values': pending() })
     expect(badges(waiting, 'mall')).toEqual([null, null, null, null, null])
     expect(badges(waiting, 'local')).toEqual([null, null, null, null, null])
