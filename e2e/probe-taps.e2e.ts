@@ -134,6 +134,8 @@ describe('probe: double taps', () => {
       throw err
     })
     await expect.poll(() => submit.isEnabled(), { timeout: 8000 }).toBe(true)
+    // opened by its address, the checkout gets the default address from the home tab loading beneath it
+    await expect.poll(() => checkout.locator('.address__name').innerText(), { timeout: 8000 }).not.toBe('')
     const creates = await slow(page, 'order/common/order/create', 800)
     await submit.dblclick()
     const pay = screen(page, PAY)
