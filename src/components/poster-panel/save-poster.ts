@@ -6,11 +6,11 @@ export const SAVED = '保存成功'
 export const SAVE_FAILED = '保存失败'
 
 /**
- * Downloads the picture and saves it to the album, then shows "保存成功" or "保存失败" without a cancel
- * button. A download that fails or ends with a status other than 200 also says "保存失败", so the tap
- * never goes unanswered.
+ * Downloads the picture and saves it to the album, then shows `savedText` ("保存成功" unless told) or
+ * "保存失败" without a cancel button. A download that fails or ends with a status other than 200 also says
+ * "保存失败", so the tap never goes unanswered.
  */
-export async function savePosterToAlbum(url: string): Promise<boolean> {
+export async function savePosterToAlbum(url: string, savedText = SAVED): Promise<boolean> {
   let saved = false
   try {
     const file = await platform.http.download(url, { timeout: networkTimeout.downloadFile })
@@ -21,6 +21,6 @@ export async function savePosterToAlbum(url: string): Promise<boolean> {
   } catch (err) {
     console.log('poster save failed', err)
   }
-  void platform.feedback.modal({ content: saved ? SAVED : SAVE_FAILED, showCancel: false })
+  void platform.feedback.modal({ content: saved ? savedText : SAVE_FAILED, showCancel: false })
   return saved
 }
