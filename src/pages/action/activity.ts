@@ -12,6 +12,7 @@ import { buildShareCard, sendShareCard } from '@/common/share'
 import { useFirstLoad } from '@/components/first-load/use-first-load'
 import { useGoTop } from '@/components/go-top/use-go-top'
 import { useStore } from '@/store'
+import { useGoodPanels } from '@/components/good-detail/use-good-panels'
 
 export type Row = Record<string, unknown>
 
@@ -109,34 +110,13 @@ export interface SharePanelsOptions {
   card: () => Parameters<typeof sendShareCard>[0]
 }
 
-/** The share panel, the poster panel over it, and the poster. */
+/** The share panel, the poster panel over it, and the poster: the good screens' panels, with the activity's poster. */
 export function useSharePanels(opts: SharePanelsOptions) {
-  const isShare = ref(false)
-  const showPoster = ref(false)
-  const poster_imageUrl = ref('')
-
+  const { get_poster, ...panels } = useGoodPanels(opts.card)
   function get_poster_image() {
-    $tools.req('poster/common/index/get_activity_ball', { id: opts.id() }, (res) => {
-      poster_imageUrl.value = asText(asRecord(res.data).ball_pic)
-    })
+    get_poster('poster/common/index/get_activity_ball', { id: opts.id() })
   }
-  function showShare() {
-    isShare.value = true
-  }
-  function disappearShare() {
-    isShare.value = false
-    showPoster.value = false
-  }
-  function savePoster() {
-    showPoster.value = true
-    isShare.value = true
-  }
-  /** the card goes to a chat; the panel stays open */
-  function share_from_app() {
-    sendShareCard(opts.card())
-  }
-
-  return { isShare, showPoster, poster_imageUrl, get_poster_image, showShare, disappearShare, savePoster, share_from_app }
+  return { ...panels, get_poster_image }
 }
 
 export type ActivityRoute = 'pages/action/action' | 'pages/action/action_of_one' | 'pages/action/action_of_two' | 'pages/action/action_of_three'
