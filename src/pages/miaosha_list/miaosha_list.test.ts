@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp, netFail, ok, refuse, type Script, type TestApp } from '@/test/harness'
-import type { HttpAnswer } from '@/platform/doubles'
+import { netFail, ok, refuse, type Script } from '@/test/harness'
+import { gate, pagedListKit, reachBottom, scrollTo } from '@/components/paged-goods/paged-goods-test-kit'
 
 const LIST = 'promotion/common/index/get_skill_list'
 
@@ -10,34 +10,9 @@ const row = (id: number, stock_percent: unknown = 40) => ({
 })
 const rows = (...ids: number[]) => ok({ list: ids.map((n) => row(n)) })
 
-function gate() {
-  let open!: (a: HttpAnswer) => void
-  const answer = new Promise<HttpAnswer>((r) => { open = r }) as HttpAnswer
-  return { answer, open }
-}
-
-async function openList(list: Script | Script[] = rows(1, 2)) {
-  const app = await mountApp({ replies: { [LIST]: list }, stubs: ['pages/product/product'] })
-  await app.open('pages/miaosha_list/miaosha_list')
-  return app
-}
-
-const titles = (app: TestApp) => [...app.topEl()!.querySelectorAll('.spike-card__title')].map((el) => el.textContent)
-const pages = (app: TestApp) => app.sent(LIST).map((f) => f.page)
-
-async function scrollTo(app: TestApp, top: number) {
-  const scroller = app.topEl()!.querySelector('.page__scroll') as HTMLElement
-  Object.defineProperty(scroller, 'scrollHeight', { value: 3000, configurable: true })
-  Object.defineProperty(scroller, 'clientHeight', { value: 700, configurable: true })
-  scroller.scrollTop = top
-  scroller.dispatchEvent(new Event('scroll'))
-  await app.flush()
-}
-
-async function reachBottom(app: TestApp) {
-  await scrollTo(app, 0)
-  await scrollTo(app, 2300)
-}
+const kit = pagedListKit({ list: LIST, route: 'pages/miaosha_list/miaosha_list', opens: 'pages/product/product', title: '.spike-card__title' })
+const openList = (list: Script | Script[] = rows(1, 2)) => kit.openList(list)
+const { titles, pages } = kit
 
 describe('flash-sale list', () => {
   it('shows each card: picture, name, description, flash price, struck-through price, "去抢购" and the stock bar', async () => {
