@@ -1,9 +1,8 @@
 // The home tab's first-screen requests, sent as the tab is opened (before it mounts): their replies are on
 // their way while the tab is drawn, and the tab takes them over when it loads.
-import { $tools, type Reply } from '@/common/tools'
+import type { SentAhead } from '@/common/send-ahead'
 
 type Fields = Record<string, unknown>
-export type Send = (path: string, fields: Fields, ok?: (res: Reply) => void, opts?: { complete?: () => void }) => void
 
 /**
  * What the first screenful draws and the tab's first load waits for, in the order the tab sends them. What it
@@ -28,59 +27,11 @@ export function firstScreenRequests(signedIn: boolean): [string, Fields][] {
   ]
 }
 
-const keyOf = (path: string, fields: Fields) => path + ' ' + JSON.stringify(fields)
+// sending ahead serves every screen that prepares; the home tab's callers find it here too
+export { sendAhead, sendNow, type SentAhead, type Send } from '@/common/send-ahead'
 
-/** Requests sent ahead; each is taken over once by a request of the same path and fields. */
-export interface SentAhead {
-  /** the `send` of the tab's first load: a request sent ahead is taken over, any other is sent now */
-  send: Send
-  /** what was sent ahead and not taken over is dropped: its reply, when it comes, does nothing */
-  drop(): void
+/** What a screen's `prepare` sent ahead, as the screen finds it in its `prepared`; null when it sent nothing. */
+export function sentAheadOf(made: unknown): SentAhead | null {
+  const m = made as Partial<SentAhead> | null | undefined
+  return m && typeof m.send === 'function' && typeof m.drop === 'function' ? (m as SentAhead) : null
 }
-
-export function sendAhead(requests: [string, Fields][]): SentAhead {
-  const waiting = new Map<string, (ok?: (res: Reply) => void, complete?: () => void) => void>()
-  for (const [path, fields] of requests) {
-    let reply: Reply | undefined
-    let ended = false
-    let taken: { ok?: (res: Reply) => void; complete?: () => void } | null = null
-    // a copy: the wrapper adds the session fields to what it is given
-    $tools.req(path, { ...fields }, (res) => {
-      reply = res
-      taken?.ok?.(res)
-    }, {
-      complete: () => {
-        ended = true
-        taken?.complete?.()
-      },
-    })
-    waiting.set(keyOf(path, fields), (ok, complete) => {
-      taken = { ok, complete }
-      if (reply !== undefined) safely(() => ok?.(reply!), path)
-      if (ended) safely(() => complete?.(), path)
-    })
-  }
-  return {
-    send(path, fields, ok, opts) {
-      const key = keyOf(path, fields)
-      const take = waiting.get(key)
-      if (!take) return $tools.req(path, fields, ok, opts)
-      waiting.delete(key)
-      take(ok, opts?.complete)
-    },
-    drop() {
-      waiting.clear()
-    },
-  }
-}
-
-function safely(fn: () => void, what: string) {
-  try {
-    fn()
-  } catch (err) {
-    console.error(`[home] the reply to ${what} failed:`, err)
-  }
-}
-
-/** The tab's first load with nothing sent ahead. */
-export const sendNow: Send = (path, fields, ok, opts) => $tools.req(path, fields, ok, opts)

@@ -5,6 +5,8 @@ import { $tools } from '@/common/tools'
 import { asList, asRecord, asText, isRecord, looseEq } from '@/common/loose'
 import { applyAddressText, deviceFix, ipPoint, reverseGeocodeText } from '@/common/position'
 import { useStore } from '@/store'
+import type { Send } from '@/pages/index/first-requests'
+import type { PositionFix } from '@/platform/types'
 
 type Row = Record<string, unknown>
 type Coordinate = string | number
@@ -14,6 +16,8 @@ export const BANNER_MS = 10000
 export interface LocalPositionOptions {
   /** the tab's four position-bound loaders, run after each named point */
   onNamed: () => void
+  /** how the region chooser's first column is asked for: the tab's first load takes over what it sent ahead */
+  send?: Send
 }
 
 /** A coordinate from the server, kept as it came (number or text); anything else is the empty text. */
@@ -58,9 +62,10 @@ export function useLocalPosition(opts: LocalPositionOptions) {
   let naming = 0
   const column = { city: 0, area: 0 }
 
-  function get_location() {
+  /** `fix`: a device fix already asked for (as the tab opened); any later run asks anew */
+  function get_location(fix?: Promise<PositionFix>) {
     const mine = ++run
-    deviceFix().then(
+    ;(fix ?? deviceFix()).then(
       (fix) => {
         if (mine !== run) return
         if (isRecord(fix.address)) c_address.value = fix.address
@@ -144,7 +149,7 @@ export function useLocalPosition(opts: LocalPositionOptions) {
   }
 
   function choose_city() {
-    $tools.req('address/common/index/get_city_first_lists', {}, (res) => {
+    ;(opts.send ?? $tools.req)('address/common/index/get_city_first_lists', {}, (res) => {
       const rows = records(res.data)
       cityDataList.value = rows
       if (!rows.length) return
