@@ -1,7 +1,7 @@
 // The share choices and the poster of a good screen: "分享" opens the choices, "生成分享海报" the poster above
 // them, and either's close shuts both. The poster's picture is asked for by the screen, at its own moment.
 import { ref } from 'vue'
-import { $tools } from '@/common/tools'
+import { sendNow, type Send } from '@/common/send-ahead'
 import { asRecord, asText } from '@/common/loose'
 import { sendShareCard } from '@/common/share'
 import type { ShareOptions } from '@/platform'
@@ -30,8 +30,8 @@ export function useGoodPanels(card: () => ShareOptions) {
     sendShareCard(card())
   }
 
-  function get_poster(path: string, fields: Record<string, unknown>) {
-    $tools.req(path, fields, (res) => {
+  function get_poster(path: string, fields: Record<string, unknown>, send: Send = sendNow) {
+    send(path, fields, (res) => {
       poster_imageUrl.value = asText(asRecord(res.data).ball_pic)
     })
   }

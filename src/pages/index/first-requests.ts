@@ -1,7 +1,5 @@
 // The home tab's first-screen requests, sent as the tab is opened (before it mounts): their replies are on
 // their way while the tab is drawn, and the tab takes them over when it loads.
-import type { SentAhead } from '@/common/send-ahead'
-
 type Fields = Record<string, unknown>
 
 /**
@@ -29,9 +27,3 @@ export function firstScreenRequests(signedIn: boolean): [string, Fields][] {
 
 // sending ahead serves every screen that prepares; the home tab's callers find it here too
 export { sendAhead, sendNow, type SentAhead, type Send } from '@/common/send-ahead'
-
-/** What a screen's `prepare` sent ahead, as the screen finds it in its `prepared`; null when it sent nothing. */
-export function sentAheadOf(made: unknown): SentAhead | null {
-  const m = made as Partial<SentAhead> | null | undefined
-  return m && typeof m.send === 'function' && typeof m.drop === 'function' ? (m as SentAhead) : null
-}

@@ -2,6 +2,7 @@
 import { computed, ref } from 'vue'
 import { navigateTo } from '@/runtime'
 import { $tools } from '@/common/tools'
+import { sendNow, type Send } from '@/common/send-ahead'
 import { asList, asRecord, asText, isRecord, looseEq } from '@/common/loose'
 import { centsShort, toCents } from '@/common/good-choice'
 import { useStore, onFlag } from '@/store'
@@ -40,8 +41,8 @@ export function useDelivery(goodId: () => unknown) {
   const currentAddress = computed(() => asRecord($store.current_order_address))
   const deliveryText = computed(() => (asText(currentAddress.value.address_province) ? addressText(currentAddress.value) : NO_ADDRESS))
 
-  function get_addressList() {
-    $tools.req('address/common/index/get_list', {}, (res) => {
+  function get_addressList(send: Send = sendNow) {
+    send('address/common/index/get_list', {}, (res) => {
       addressList.value = asList(res.data).filter(isRecord).reverse()
     })
   }
@@ -77,7 +78,7 @@ export function useDelivery(goodId: () => unknown) {
     address_flag.value = false
   }
 
-  onFlag('update_address', get_addressList)
+  onFlag('update_address', () => get_addressList())
   onFlag('update_freight', get_shipping)
 
   return {

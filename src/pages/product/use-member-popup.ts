@@ -1,7 +1,7 @@
 // The member offer that product-like screens show once per opening to a signed-in user.
 import { ref } from 'vue'
 import { navigateTo, buildUrl } from '@/runtime'
-import { $tools } from '@/common/tools'
+import { sendNow, type Send } from '@/common/send-ahead'
 import { asRecord, asText } from '@/common/loose'
 import { useStore } from '@/store'
 
@@ -14,8 +14,8 @@ export function useMemberPopup() {
   const home_pop_prim_remain_time = ref<string | undefined>(undefined)
   const purview = ref(false)
 
-  function get_vip_promote() {
-    $tools.req('vip/common/index/get_vip_promote_right_status', { source: 1 }, (res) => {
+  function get_vip_promote(send: Send = sendNow) {
+    send('vip/common/index/get_vip_promote_right_status', { source: 1 }, (res) => {
       const data = asRecord(res.data)
       home_pop_prim_img.value = asText(data.img)
       home_pop_prim_info.value = asRecord(data.info)
