@@ -5,7 +5,7 @@ import { $tools } from '@/common/tools'
 import { asList, asRecord, asText, isRecord, looseEq } from '@/common/loose'
 import { applyAddressText, deviceFix, ipPoint, reverseGeocodeText } from '@/common/position'
 import { useStore } from '@/store'
-import type { Send } from '@/pages/index/first-requests'
+import type { Send } from '@/common/send-ahead'
 import type { PositionFix } from '@/platform/types'
 
 type Row = Record<string, unknown>

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { runtime } from '@/runtime/router'
 import { mountApp, pending } from '@/test/harness'
-import { sentAheadOf } from '@/pages/index/first-requests'
+import { isSentAhead } from '@/common/send-ahead'
 
 const USER_LOAD = [
   'sysconf/common/index/init', 'account/common/app/get_user_values', 'wallet/common/index/get_balance_v2',
@@ -23,7 +23,7 @@ describe('a first visit sends its first load as the screen opens', () => {
     await app.open(route)
     const page = runtime.stack.at(-1)!
     expect(page.route).toBe(route.split('?')[0])
-    expect(sentAheadOf(page.prepared)).not.toBeNull()
+    expect(isSentAhead(page.prepared)).toBe(true)
     expect(app.endpoints().slice(0, load.length)).toEqual(load)
     for (const e of load) expect(app.sent(e)).toHaveLength(1)
     expect(app.sent(load[0])[0]).toEqual(firstFields)
