@@ -139,8 +139,9 @@ describe('activity pages', () => {
     const one = SINGLE_ACTIVITIES[0]
     await expect.poll(() => single.locator('img.single__pic').count()).toBe(one.pics_urls.length)
     // each picture keeps its own ratio at full width
-    const boxes = await single.locator('img.single__pic').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).getBoundingClientRect().height))
-    expect(new Set(boxes.map((h) => Math.round(h))).size).toBe(one.pics_urls.length)
+    const heights = () => single.locator('img.single__pic').evaluateAll((imgs) => imgs.map((i) => Math.round((i as HTMLImageElement).getBoundingClientRect().height)))
+    // (once they have come: the demo server renders each picture the first time it is asked for)
+    await expect.poll(async () => new Set(await heights()).size, { timeout: 15_000 }).toBe(one.pics_urls.length)
     await keepShot(page, 'activity-single')
 
     await single.getByRole('button', { name: '立即参加' }).click()

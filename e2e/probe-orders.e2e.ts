@@ -252,7 +252,8 @@ describe('probe: orders, reviews and after-sales', () => {
     await expect.poll(() => el.locator(failedSel).innerText()).not.toContain('加载失败')
     const after = { ...counts }
     await page.unroute(matcher, handler)
-    const asked = Object.keys(after).filter((k) => after[k] !== before[k])
+    // the local centre's 好店推荐 shops page on as the screen scrolls: that list is no tab's, and not the retry's
+    const asked = Object.keys(after).filter((k) => after[k] !== before[k] && k !== 'local/common/index/get_list_v3')
     figures.cases++
     expect(asked).toEqual([path + (filter ? '#' + filter.split('=')[1] : '')])
     expect(ph.errors.slice(from)).toEqual([])
