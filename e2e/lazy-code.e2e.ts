@@ -1,5 +1,5 @@
-// Code that waits for its use: the sanitiser comes with the first rich text, the region list when the region
-// picker opens, and the product screen's code while the home tab is idle.
+// Code that waits for its use: the sanitiser comes with the product screen's code or the first rich text, the
+// region list when the region picker opens, and the product screen's code while the home tab is idle.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -34,7 +34,7 @@ function recordCode(page: Page): string[] {
 describe('code that waits for its use', () => {
   const env = useE2e()
 
-  it('the home tab carries neither the sanitiser nor the region list, fetches the product screen when idle, and the product open fetches only the sanitiser', async () => {
+  it('the home tab carries neither the sanitiser nor the region list, fetches the product screen with its sanitiser when idle, and the product open fetches no code', async () => {
     const { page, errors } = await openHomeTab(env)
     const seen = recordCode(page)
     await page.reload()
@@ -43,7 +43,9 @@ describe('code that waits for its use', () => {
     await homeTab(page).locator('[data-feed-card]').first().waitFor({ state: 'visible' })
     await expect.poll(() => code().includes(PRODUCT_CODE), { timeout: 10_000 }).toBe(true)
     await page.waitForLoadState('networkidle')
-    expect(code()).not.toContain(PURIFY)
+    // the sanitiser comes after the product screen's code, with it, never with the home tab's
+    await expect.poll(() => code().includes(PURIFY), { timeout: 10_000 }).toBe(true)
+    expect(code().indexOf(PURIFY)).toBeGreaterThan(code().indexOf(PRODUCT_CODE))
     expect(code()).not.toContain(AREAS)
 
     const before = seen.length
@@ -53,7 +55,7 @@ describe('code that waits for its use', () => {
     const rich = product.locator('.detail__rich')
     await expect.poll(() => rich.innerText()).toContain('精选原料')
     expect(await rich.innerHTML()).not.toMatch(/<script|onerror/i)
-    expect(seen.slice(before)).toEqual([PURIFY])
+    expect(seen.slice(before)).toEqual([])
     await keepShot(page, 'lazy-product-rich-text')
     expect(errors).toEqual([])
   })
