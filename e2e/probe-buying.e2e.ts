@@ -4,8 +4,8 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { findGood } from '../server/catalog'
-import { LOGIN, screen, signInOnScreen, stackRoutes, useE2e, waitForHome, type PhonePage } from './helpers'
-import { MALFORMED, checkScreen, count, dismissModals, keepFigures, newFigures, probe, type Malformed } from './probe-kit'
+import { screen, stackRoutes, useE2e, type PhonePage } from './helpers'
+import { MALFORMED, checkScreen, count, dismissModals, keepFigures, newFigures, probe, type Malformed, signedInProbePhone } from './probe-kit'
 
 const PRODUCT = 'pages/product/product'
 const CART = 'pages/cart/cart'
@@ -90,15 +90,7 @@ describe('probe: the buying road', () => {
 
   async function signedInPhone(): Promise<PhonePage> {
     if (phone) return phone
-    phone = await env.newPhone()
-    await phone.page.goto(env.url)
-    await waitForHome(phone.page)
-    await phone.page.evaluate(() => {
-      const img = (window as unknown as { __app: { store: { home_poupup_img: string } } }).__app.store.home_poupup_img
-      localStorage.setItem('jhmw:last_read_popup', JSON.stringify(img))
-    })
-    await phone.page.goto(`${env.url}?signin#/${LOGIN}`)
-    await signInOnScreen(phone.page, MOBILE)
+    phone = await signedInProbePhone(env, MOBILE)
     expect(await phone.page.evaluate(() => (window as unknown as { __app: { store: { hasLogin: boolean } } }).__app.store.hasLogin)).toBe(true)
     return phone
   }

@@ -7,8 +7,8 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { BARGAIN_GOODS } from '../server/bargain-state'
 import { GROUP_GOODS } from '../server/seed-pintuan'
-import { LOGIN, keepShot, screen, signInOnScreen, useE2e, waitForHome, type PhonePage } from './helpers'
-import { answer, checkScreen, count, dismissModals, keepFigures, newFigures } from './probe-kit'
+import { keepShot, screen, useE2e, type PhonePage } from './helpers'
+import { answer, checkScreen, count, dismissModals, keepFigures, newFigures, signedInProbePhone } from './probe-kit'
 
 const MOBILE = '13912340031'
 
@@ -115,15 +115,7 @@ describe('probe: the group-buy and bargain screens', () => {
 
   async function signedInPhone(): Promise<PhonePage> {
     if (phone) return phone
-    phone = await env.newPhone()
-    await phone.page.goto(env.url)
-    await waitForHome(phone.page)
-    await phone.page.evaluate(() => {
-      const img = (window as unknown as { __app: { store: { home_poupup_img: string } } }).__app.store.home_poupup_img
-      localStorage.setItem('jhmw:last_read_popup', JSON.stringify(img))
-    })
-    await phone.page.goto(`${env.url}?signin#/${LOGIN}`)
-    await signInOnScreen(phone.page, MOBILE)
+    phone = await signedInProbePhone(env, MOBILE)
     await phone.page.emulateMedia({ reducedMotion: 'reduce' })
     return phone
   }

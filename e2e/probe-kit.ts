@@ -5,7 +5,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page, Route } from 'playwright-core'
-import { ARTIFACTS_DIR, dialog, screen, stackRoutes, type PhonePage } from './helpers'
+import { ARTIFACTS_DIR, LOGIN, dialog, screen, signInOnScreen, stackRoutes, waitForHome, type E2eEnv, type PhonePage } from './helpers'
 
 export const MALFORMED = ['non-JSON', 'HTTP 500', 'empty body', '{}', 'data null', 'wrong types', 'no answer'] as const
 export type Malformed = (typeof MALFORMED)[number]
@@ -140,4 +140,21 @@ export function keepFigures(file: string, figures: Figures) {
   writeFileSync(join(ARTIFACTS_DIR, `${file}.json`), JSON.stringify(figures, null, 2))
   console.log(`[${file}] cases ${figures.cases}, page errors ${figures.pageErrors}, stuck screens ${figures.stuckScreens}, false amounts ${figures.falseAmounts}` +
     (Object.keys(figures.doubleTaps).length ? `, requests per double tap ${JSON.stringify(figures.doubleTaps)}` : ''))
+}
+
+/**
+ * A new phone signed in as `mobile` through the sign-in screen, the home tab's start-up pop-up already seen (so it
+ * covers nothing a probe taps). `tag` tells the sign-in's address apart from the phone's earlier ones.
+ */
+export async function signedInProbePhone(env: E2eEnv, mobile: string, tag = 'signin'): Promise<PhonePage> {
+  const phone = await env.newPhone()
+  await phone.page.goto(env.url)
+  await waitForHome(phone.page)
+  await phone.page.evaluate(() => {
+    const img = (window as unknown as { __app: { store: { home_poupup_img: string } } }).__app.store.home_poupup_img
+    localStorage.setItem('jhmw:last_read_popup', JSON.stringify(img))
+  })
+  await phone.page.goto(`${env.url}?${tag}#/${LOGIN}`)
+  await signInOnScreen(phone.page, mobile)
+  return phone
 }

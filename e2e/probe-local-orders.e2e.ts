@@ -3,8 +3,8 @@
 // retry, no amount or count printed from a non-number, and no live pay or submit control before its data.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { LOGIN, keepShot, screen, signInOnScreen, useE2e, waitForHome, type PhonePage } from './helpers'
-import { checkScreen, count, dismissModals, keepFigures, newFigures } from './probe-kit'
+import { LOGIN, keepShot, screen, signInOnScreen, useE2e, type PhonePage } from './helpers'
+import { checkScreen, count, dismissModals, keepFigures, newFigures, signedInProbePhone } from './probe-kit'
 
 const MOBILE = '13912340021'
 
@@ -110,15 +110,7 @@ describe('probe: local orders, a shop\'s coupons of the user, the local checkout
 
   async function signedInPhone(): Promise<PhonePage> {
     if (phone) return phone
-    phone = await env.newPhone()
-    await phone.page.goto(env.url)
-    await waitForHome(phone.page)
-    await phone.page.evaluate(() => {
-      const img = (window as unknown as { __app: { store: { home_poupup_img: string } } }).__app.store.home_poupup_img
-      localStorage.setItem('jhmw:last_read_popup', JSON.stringify(img))
-    })
-    await phone.page.goto(`${env.url}?signin#/${LOGIN}`)
-    await signInOnScreen(phone.page, MOBILE)
+    phone = await signedInProbePhone(env, MOBILE)
     return phone
   }
 

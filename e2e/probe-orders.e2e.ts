@@ -5,8 +5,8 @@
 // count from a non-number, no type choice live before the good's record, one refused list failing alone.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { LOGIN, keepShot, screen, signInOnScreen, stackRoutes, useE2e, waitForHome, type PhonePage } from './helpers'
-import { MALFORMED, checkScreen, count, dismissModals, keepFigures, newFigures, probe, type Malformed } from './probe-kit'
+import { keepShot, screen, stackRoutes, useE2e, type PhonePage } from './helpers'
+import { MALFORMED, checkScreen, count, dismissModals, keepFigures, newFigures, probe, type Malformed, signedInProbePhone } from './probe-kit'
 
 const MOBILE = '13912340011'
 
@@ -47,15 +47,7 @@ describe('probe: orders, reviews and after-sales', () => {
 
   async function signedInPhone(): Promise<PhonePage> {
     if (phone) return phone
-    phone = await env.newPhone()
-    await phone.page.goto(env.url)
-    await waitForHome(phone.page)
-    await phone.page.evaluate(() => {
-      const img = (window as unknown as { __app: { store: { home_poupup_img: string } } }).__app.store.home_poupup_img
-      localStorage.setItem('jhmw:last_read_popup', JSON.stringify(img))
-    })
-    await phone.page.goto(`${env.url}?signin#/${LOGIN}`)
-    await signInOnScreen(phone.page, MOBILE)
+    phone = await signedInProbePhone(env, MOBILE)
     return phone
   }
 
