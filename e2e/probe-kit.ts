@@ -158,3 +158,39 @@ export async function signedInProbePhone(env: E2eEnv, mobile: string, tag = 'sig
   await signInOnScreen(phone.page, mobile)
   return phone
 }
+
+/** Success replies that carry nothing usable, and a refusal beside them. */
+export type SuccessShape = 'data null' | 'data text' | 'wrong kind' | 'numbers as abc' | 'refused'
+
+/** The reply body of a shape; `wrong` is the screen's data of the wrong kind, `abc` its data with numbers as "abc". */
+export function shapeBody(t: { wrong?: unknown; abc?: unknown }, shape: SuccessShape): string {
+  switch (shape) {
+    case 'data null': return JSON.stringify({ status: 1, msg: '', data: null })
+    case 'data text': return JSON.stringify({ status: 1, msg: '', data: 'abc' })
+    case 'wrong kind': return JSON.stringify({ status: 1, msg: '', data: t.wrong })
+    case 'numbers as abc': return JSON.stringify({ status: 1, msg: '', data: t.abc })
+    case 'refused': return JSON.stringify({ status: 0, msg: '探针拒绝', data: {} })
+  }
+}
+
+/** Holds the requests to `endpoint` until `open`, then answers them and every later one with `body`. */
+export async function holdThenAnswer(page: Page, endpoint: string, body: string) {
+  const held: Route[] = []
+  let open = false
+  let hits = 0
+  const matcher = (url: URL) => url.pathname.endsWith('/i/' + endpoint)
+  const handler = async (route: Route) => {
+    hits++
+    if (!open) held.push(route)
+    else await route.fulfill({ status: 200, contentType: 'application/json', body })
+  }
+  await page.route(matcher, handler)
+  return {
+    get hits() { return hits },
+    async open() {
+      open = true
+      for (const r of held.splice(0)) await r.fulfill({ status: 200, contentType: 'application/json', body })
+    },
+    stop: () => page.unroute(matcher, handler),
+  }
+}

@@ -4,7 +4,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { LOGIN, keepShot, screen, signInOnScreen, useE2e, type PhonePage } from './helpers'
-import { checkScreen, count, dismissModals, keepFigures, newFigures, signedInProbePhone } from './probe-kit'
+import { checkScreen, count, dismissModals, keepFigures, newFigures, signedInProbePhone, holdThenAnswer, shapeBody } from './probe-kit'
 
 const MOBILE = '13912340021'
 
@@ -70,38 +70,6 @@ const TARGETS: Target[] = [
     control: '.lorder__submit:not([disabled])', withCart: true, retry: /重新获取/,
   },
 ]
-
-function shapeBody(t: Target, shape: Shape): string {
-  switch (shape) {
-    case 'data null': return JSON.stringify({ status: 1, msg: '', data: null })
-    case 'data text': return JSON.stringify({ status: 1, msg: '', data: 'abc' })
-    case 'wrong kind': return JSON.stringify({ status: 1, msg: '', data: t.wrong })
-    case 'numbers as abc': return JSON.stringify({ status: 1, msg: '', data: t.abc })
-    case 'refused': return JSON.stringify({ status: 0, msg: '探针拒绝', data: {} })
-  }
-}
-
-/** Holds the requests to the endpoint until `open`, then answers them and every later one with `body`. */
-async function holdThenAnswer(page: Page, endpoint: string, body: string) {
-  const held: Route[] = []
-  let open = false
-  let hits = 0
-  const matcher = (url: URL) => url.pathname.endsWith('/i/' + endpoint)
-  const handler = async (route: Route) => {
-    hits++
-    if (!open) held.push(route)
-    else await route.fulfill({ status: 200, contentType: 'application/json', body })
-  }
-  await page.route(matcher, handler)
-  return {
-    get hits() { return hits },
-    async open() {
-      open = true
-      for (const r of held.splice(0)) await r.fulfill({ status: 200, contentType: 'application/json', body })
-    },
-    stop: () => page.unroute(matcher, handler),
-  }
-}
 
 describe('probe: local orders, a shop\'s coupons of the user, the local checkout price', () => {
   const env = useE2e()

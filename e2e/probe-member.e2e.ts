@@ -6,7 +6,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { LOGIN, keepShot, screen, signInOnScreen, useE2e, waitForHome, type PhonePage } from './helpers'
-import { checkScreen, count, dismissModals, keepFigures, newFigures } from './probe-kit'
+import { checkScreen, count, dismissModals, keepFigures, newFigures, holdThenAnswer, shapeBody } from './probe-kit'
 
 const MOBILE = '13912340066'
 const USER = 'pages/user/user'
@@ -72,35 +72,7 @@ const TARGETS: Target[] = [
   },
 ]
 
-function shapeBody(t: Target, shape: Shape): string {
-  switch (shape) {
-    case 'data null': return JSON.stringify({ status: 1, msg: '', data: null })
-    case 'data text': return JSON.stringify({ status: 1, msg: '', data: 'abc' })
-    case 'wrong kind': return JSON.stringify({ status: 1, msg: '', data: t.wrong })
-    case 'numbers as abc': return JSON.stringify({ status: 1, msg: '', data: t.abc })
-  }
-}
-
 const matcherOf = (endpoint: string) => (url: URL) => url.pathname.endsWith('/i/' + endpoint)
-
-/** Holds every request to the endpoint until `open`, then answers them and every later one with `body`. */
-async function holdThenAnswer(page: Page, endpoint: string, body: string) {
-  const held: Route[] = []
-  let open = false
-  const matcher = matcherOf(endpoint)
-  const handler = async (route: Route) => {
-    if (!open) held.push(route)
-    else await route.fulfill({ status: 200, contentType: 'application/json', body })
-  }
-  await page.route(matcher, handler)
-  return {
-    async open() {
-      open = true
-      for (const r of held.splice(0)) await r.fulfill({ status: 200, contentType: 'application/json', body })
-    },
-    stop: () => page.unroute(matcher, handler),
-  }
-}
 
 describe('probe: member screens and the donation', () => {
   const env = useE2e()

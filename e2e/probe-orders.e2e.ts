@@ -6,7 +6,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { keepShot, screen, stackRoutes, useE2e, type PhonePage } from './helpers'
-import { MALFORMED, checkScreen, count, dismissModals, keepFigures, newFigures, probe, type Malformed, signedInProbePhone } from './probe-kit'
+import { MALFORMED, checkScreen, count, dismissModals, keepFigures, newFigures, probe, type Malformed, signedInProbePhone, holdThenAnswer, shapeBody } from './probe-kit'
 
 const MOBILE = '13912340011'
 
@@ -127,35 +127,6 @@ describe('probe: orders, reviews and after-sales', () => {
       amounts: '[data-good] .choose-type__line', amountRule: /^单价:￥(\d+(\.\d+)?|--) 购买数量:(\d+|--)$/, control: '.choose-type__card', liveAfter: ['numbers as abc'],
     },
   ]
-
-  function shapeBody(t: ShapeTarget, shape: Shape): string {
-    switch (shape) {
-      case 'data null': return JSON.stringify({ status: 1, msg: '', data: null })
-      case 'data text': return JSON.stringify({ status: 1, msg: '', data: 'abc' })
-      case 'wrong kind': return JSON.stringify({ status: 1, msg: '', data: t.wrong })
-      case 'numbers as abc': return JSON.stringify({ status: 1, msg: '', data: t.abc })
-      case 'refused': return JSON.stringify({ status: 0, msg: '探针拒绝', data: {} })
-    }
-  }
-
-  /** Holds the first request to the endpoint until `open`, then answers it and every later one with `body`. */
-  async function holdThenAnswer(page: Page, endpoint: string, body: string) {
-    const held: Route[] = []
-    let open = false
-    const matcher = (url: URL) => url.pathname.endsWith('/i/' + endpoint)
-    const handler = async (route: Route) => {
-      if (!open) held.push(route)
-      else await route.fulfill({ status: 200, contentType: 'application/json', body })
-    }
-    await page.route(matcher, handler)
-    return {
-      async open() {
-        open = true
-        for (const r of held.splice(0)) await r.fulfill({ status: 200, contentType: 'application/json', body })
-      },
-      stop: () => page.unroute(matcher, handler),
-    }
-  }
 
   const tabOf = (el: ReturnType<typeof screen>, label: string) => el.locator('[class*="__tabs"] > *', { hasText: label })
 
