@@ -24,6 +24,3 @@ export function firstScreenRequests(signedIn: boolean): [string, Fields][] {
     ['good/common/promo/get_search_hot_keywords', {}],
   ]
 }
-
-// sending ahead serves every screen that prepares; the home tab's callers find it here too
-export { sendAhead, sendNow, type SentAhead, type Send } from '@/common/send-ahead'
