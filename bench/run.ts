@@ -26,10 +26,12 @@ const SETTLE_HEAP_MS = 3000
 const HEAP_NOISE = 100_000
 const BETWEEN_RUNS_MS = 1500
 
+/** where both builds go: BENCH_OUT lets two benches run side by side without sharing their builds */
+const OUT = process.env.BENCH_OUT || join(ROOT, 'bench')
 /** the app as `npm run build` builds it, in a folder of the bench's own: dist/ stays as it was */
-const APP_DIST = join(ROOT, 'bench', '.app-dist')
+const APP_DIST = join(OUT, '.app-dist')
 const REF_CONFIG = join(ROOT, 'bench', 'reference', 'vite.config.ts')
-const REF_DIST = join(ROOT, 'bench', '.ref-dist')
+const REF_DIST = join(OUT, '.ref-dist')
 const PRODUCT = 'pages/product/product'
 const USER = 'pages/user/user'
 const LOCAL = 'pages/local/local'
@@ -138,7 +140,7 @@ function buildBoth(): void {
   // process (under tsx, NODE_ENV unset) would not give them.
   console.log('building the app (npm run build → bench/.app-dist) and the reference page (bench/reference → bench/.ref-dist)')
   run('npm', ['run', '--silent', 'build', '--', '--outDir', APP_DIST, '--emptyOutDir', '--logLevel', 'warn'])
-  run(process.execPath, [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--config', REF_CONFIG, '--logLevel', 'warn'])
+  run(process.execPath, [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--config', REF_CONFIG, '--outDir', REF_DIST, '--emptyOutDir', '--logLevel', 'warn'])
 }
 
 /** Which build was measured: a hash of the names and bytes of the files the home path loads. */
