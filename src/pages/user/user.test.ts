@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { getCurrentPages, startPullDownRefresh } from '@/runtime'
 import { runtime } from '@/runtime/router'
 import { mountApp, netFail, ok, pending, refuse, type MountOptions, type Script, type TestApp } from '@/test/harness'
+import { paintsByHand } from '@/test/paints'
+import ShareSheet from '@/components/share/share.vue'
 
 const TAB = 'pages/user/user'
 const LOAD = [
@@ -530,5 +532,68 @@ describe('我的 tab: first load', () => {
     await app.tap('重新加载')
     expect(app.endpoints()).toEqual([...LOAD, ...LOAD])
     expect(app.has('商城订单')).toBe(true)
+  })
+})
+
+describe('我的 tab: drawing', () => {
+  // what a signed-in user sees on a phone's first screenful, and what lies below it
+  const FIRST = ['.user-card__name', '.top-values__item', '.vip-card', '.strip__item', '[data-tap="invite"]', '[data-card="mall"] .orders__entry', '[data-card="parcel"]']
+  const BELOW = ['[data-card="local"] .orders__entry', '.icon-row__item', '.menu .cell', '[data-tap="hotline"]']
+  const counts = (app: TestApp, sels: string[]) => sels.map((sel) => q(app, sel).length)
+
+  it('draws the first screenful as the replies come and the rest in the frame after it, sending each request once', async () => {
+    const frames = paintsByHand()
+    const app = await openTab({ signedIn: true })
+    expect(counts(app, FIRST)).toEqual([1, 4, 1, 3, 1, 5, 1])
+    expect(counts(app, BELOW)).toEqual([0, 0, 0, 0])
+    expect(one(app, '.user-card__name').textContent).toBe('萌宝妈妈')
+    frames.paint()
+    await app.flush()
+    expect(counts(app, FIRST)).toEqual([1, 4, 1, 3, 1, 5, 1])
+    expect(counts(app, BELOW)).toEqual([5, 3, 6, 1])
+    expect(badges(app, 'local')).toEqual(['6', '1', '2', '1', null])
+    expect(app.has('官方客服热线：400-820-5288')).toBe(true)
+    expect(app.endpoints()).toEqual(LOAD)
+    expect(frames.waiting()).toBe(0)
+  })
+
+  it('draws nothing below before the load is in, and the whole tab after a failed load is retried', async () => {
+    const frames = paintsByHand()
+    const app = await openTab({ signedIn: true, replies: Object.fromEntries(LOAD.map((e) => [e, [netFail(), ok({})]])) })
+    expect(app.has('加载失败')).toBe(true)
+    expect(frames.waiting()).toBe(0)
+    await app.tap('重新加载')
+    frames.paint()
+    await app.flush()
+    expect(counts(app, BELOW)).toEqual([5, 3, 6, 1])
+  })
+
+  it('draws the order and record icons in the page: its only pictures are the portrait, the parcel\'s goods and the love badge', async () => {
+    const app = await openTab({ signedIn: true }, { 'account/common/app/get_info': ok({ info: { vip_level: 3 } }) })
+    const drawn = [...q(app, '.orders__entry'), ...q(app, '.icon-row__item'), ...q(app, '.parcel__head')]
+    expect(drawn).toHaveLength(14)
+    for (const el of drawn) {
+      expect(el.querySelector('svg path, svg rect, svg circle')).not.toBeNull()
+      expect(el.querySelector('img')).toBeNull()
+    }
+    expect(q(app, '.user img').map((img) => img.classList[0])).toEqual(['user-card__portrait', 'user-card__love', 'parcel__goods'])
+  })
+
+  it('mounts the share sheet on its first opening, which opens it; later openings use the same sheet', async () => {
+    const app = await openTab({ signedIn: true })
+    const sheets = () => app.wrapper.findAllComponents(ShareSheet)
+    expect(sheets()).toHaveLength(0)
+    const invite = () => q(app, '.cell').find((e) => e.textContent!.includes('邀请好友'))
+    await click(app, invite())
+    await app.advance(600)
+    expect(sheets()).toHaveLength(1)
+    expect(app.has('分享到')).toBe(true)
+    await app.tap('取消')
+    await app.advance(600)
+    expect(app.has('分享到')).toBe(false)
+    await click(app, invite())
+    await app.advance(600)
+    expect(app.has('分享到')).toBe(true)
+    expect(sheets()).toHaveLength(1)
   })
 })
