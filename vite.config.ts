@@ -17,8 +17,8 @@ export default defineConfig(({ mode }) => ({
     // the type list is written by the app's own build, which sees every screen
     Components({ resolvers: [VantResolver()], dts: mode === 'gallery' ? false : 'components.d.ts', dirs: [] }),
     externalizeDataFonts(),
-    // the start-up screen and the home tab: what every launch shows first
-    ...(mode === 'gallery' ? [] : [preloadScreens(['pages/init/init', 'pages/index/index'])]),
+    // the home tab: what every launch shows after the start-up screen, which comes with the entry itself
+    ...(mode === 'gallery' ? [] : [preloadScreens(['pages/index/index'])]),
   ],
   // every component here (ours and the control library's) is written with setup(): the options API support
   // is left out of the build

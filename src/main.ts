@@ -6,7 +6,7 @@ import { createBrowserPlatform, installPlatform, loadStandins } from '@/platform
 import { installBackButton, installNavigationErrorGuard, reLaunch, runtime } from '@/runtime'
 import { openHashEntryAfterStart, whenHomeOpens } from '@/runtime/entry'
 import { whenIdle } from '@/runtime/prefetch'
-import { loaderFor, preloadScreenTable } from '@/runtime/loaders'
+import { loaderFor, preloadScreenTable, provideScreen } from '@/runtime/loaders'
 import { loadDialog, loadToast } from '@/platform/feedback'
 import { loadSheetHost } from '@/platform/sheet-host'
 import { entryRoute, tabPaths } from '@/pages.config'
@@ -14,6 +14,7 @@ import { $tools } from '@/common/tools'
 import { useStore } from '@/store'
 import { launchApp } from './App'
 import RuntimeRoot from '@/runtime/RuntimeRoot.vue'
+import * as startScreen from '@/pages/init/init.vue'
 
 installPlatform(createBrowserPlatform())
 
@@ -24,7 +25,6 @@ app.config.globalProperties.$tools = $tools
 const store = useStore(pinia)
 app.config.globalProperties.$store = store
 launchApp(store)
-app.mount('#app')
 // Browser tests and the benchmark read the shared state from here.
 ;(window as unknown as { __app: unknown }).__app = { store, runtime }
 installBackButton()
@@ -34,6 +34,12 @@ openHashEntryAfterStart(location.hash)
 whenHomeOpens(() => whenIdle(() => {
   for (const warm of [loadToast, loadDialog, loadSheetHost, loadStandins, preloadScreenTable]) void warm().catch(() => undefined)
 }))
+// The start-up screen's code comes with the entry: it opens in the task that runs the entry.
+provideScreen(entryRoute, startScreen)
+const started = reLaunch('/' + entryRoute)
+// The start-up screen is in place, and its first request on its way, before the app is drawn: the reply
+// comes while the first frame is made instead of after it.
+void started.catch(() => undefined).then(() => app.mount('#app'))
 // The home tab's code (fetched with the page) runs while the start-up screen waits for its replies, so
 // that the tab opens the moment the login state is known.
-void reLaunch('/' + entryRoute).then(() => loaderFor(tabPaths[0])()).catch(() => undefined)
+void started.then(() => loaderFor(tabPaths[0])()).catch(() => undefined)

@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 import { routes } from '@/pages.config'
-import type { Loader } from './screens'
+import type { Loader, ScreenModule } from './screens'
 import { loadOnce } from '@/platform/load-once'
 
 // The table of every screen's code is a chunk of its own (its list of files is large): a launch needs only
@@ -13,6 +13,16 @@ const FIRST: Record<string, Loader> = {
 const screenTable = loadOnce(() => import('./screens').then((m) => m.screenLoaders))
 
 const overrides = new Map<string, Loader>()
+/** screens whose code came with the entry (see `provideScreen`) */
+const provided = new Map<string, Loader>()
+
+/**
+ * The entry hands over a screen whose code it carries itself: opening it then waits for no import, so the
+ * screen opens (and sends what it prepares) in the task that runs the entry.
+ */
+export function provideScreen(route: string, mod: ScreenModule) {
+  provided.set(route, () => Promise.resolve(mod))
+}
 
 /** Tests put a screen of their own under a route. */
 export function overrideScreen(route: string, component: Component | null) {
@@ -32,7 +42,7 @@ export function preloadScreenTable(): Promise<void> {
 }
 
 export function loaderFor(route: string): Loader {
-  const own = overrides.get(route) ?? FIRST[route]
+  const own = overrides.get(route) ?? provided.get(route) ?? FIRST[route]
   if (own) return own
   // every configured route has its screen file (a test checks it); a route without one fails as code
   // that cannot load, never as an empty screen
@@ -48,6 +58,7 @@ export const preloadedPackages = new Set<string>()
 export function resetPreloads() {
   preloadedPackages.clear()
   overrides.clear()
+  provided.clear()
 }
 
 /** Warm the code of a package without opening anything. */

@@ -147,6 +147,22 @@ describe('start-up', () => {
     expect(JSON.stringify(logs)).not.toContain('secret-tok')
   })
 
+  it('sends the start-up request as the screen opens, before it is drawn, once; the stored token is in the store by then', async () => {
+    const drawn: boolean[] = []
+    const app = await start({
+      storage: { token: 'tok-old' },
+      init: (fields: Record<string, string>) => {
+        drawn.push(document.querySelector('.init') !== null)
+        return initReply({ start_img: '' }, fields.sessid)
+      },
+    })
+    expect(drawn).toEqual([false])
+    expect(app.endpoints()).toEqual(['account/common/app/init', 'account/common/app/get_state'])
+    expect(app.sentRaw('account/common/app/get_state')[0].sessid).toBe('tok-old')
+    expect(app.store.token).toBe('tok-old')
+    expect(app.stack()).toEqual(['pages/index/index'])
+  })
+
   it('a reply without a token keeps the stored one', async () => {
     const app = await start({ storage: { token: 'tok-old' }, init: ok({ start_img: '' }) })
     expect(app.doubles.platform.storage.getSync('token')).toBe('tok-old')
