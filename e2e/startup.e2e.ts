@@ -2,8 +2,7 @@
 // server or the network fails on the way.
 import { describe, expect, it } from 'vitest'
 import {
-  appState, dialog, homeTab, keepShot, NETWORK_FAIL, screen, serverEndpoints, useE2e, stored, toast, waitForHome,
-  
+  appState, dialog, homeTab, keepShot, NETWORK_FAIL, screen, serverEndpoints, signInByAddress, useE2e, stored, toast, waitForHome,
 } from './helpers'
 
 const INIT = 'account/common/app/init'
@@ -44,6 +43,58 @@ describe('start-up', () => {
     expect((await appState(page)).token).toBe(state.token)
     expect(errors).toEqual([])
     await keepShot(page, 'startup-home')
+  })
+
+  it('the start-up screen comes with the entry: its request goes out before anything is drawn, with no code asked for it', async () => {
+    const { page, errors } = await env.newPhone()
+    // what the page had drawn and which code it had asked for when the start-up request left
+    await page.addInitScript(`(() => {
+      const own = window.fetch
+      window.fetch = function (input, init) {
+        if (String(input).includes(${JSON.stringify(INIT)}) && !window.__atInit) {
+          window.__atInit = {
+            drawn: document.querySelector('#app').childElementCount,
+            code: performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.js')).map((n) => n.split('/').pop()),
+          }
+        }
+        return own.call(this, input, init)
+      }
+    })()`)
+    await page.goto(env.url)
+    await waitForHome(page)
+    const at = await page.evaluate(() => (window as unknown as { __atInit: { drawn: number; code: string[] } }).__atInit)
+    expect(at.drawn).toBe(0)
+    // only what the page itself names: the entry and its preloads, none of them the start-up screen's own
+    const named = await page.evaluate(() => [...document.querySelectorAll('script[src], link[rel=modulepreload]')]
+      .map((el) => (el.getAttribute('src') ?? el.getAttribute('href'))!.split('/').pop()))
+    expect(at.code.filter((f) => !named.includes(f))).toEqual([])
+    expect(named.filter((f) => /^init-/.test(f!))).toEqual([])
+    expect(errors).toEqual([])
+  })
+
+  it('a screen opened by its address draws its first load before the home tab mounts beneath it, which then loads', async () => {
+    const { page, errors } = await env.newPhone()
+    await signInByAddress(env, page, '13900139077')
+    // the order in which the list's first card and the home tab's screen came into the page
+    await page.addInitScript(`(() => {
+      const seen = (window.__came = [])
+      new MutationObserver(() => {
+        for (const [name, sel] of [['card', '[data-order-card]'], ['home', 'section.page[data-route="pages/index/index"]']]) {
+          if (!seen.includes(name) && document.querySelector(sel)) seen.push(name)
+        }
+      }).observe(document, { childList: true, subtree: true })
+    })()`)
+    await page.goto(env.url + '#/pages/order/order?state=0')
+    const before = serverEndpoints(env.server).length
+    await page.reload()
+    await screen(page, 'pages/order/order').locator('[data-order-card]').first().waitFor()
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __came: string[] }).__came)).toEqual(['card', 'home'])
+    // the list's request right after the start-up's two; the home tab's first screen after it, beneath
+    await expect.poll(() => serverEndpoints(env.server).slice(before).includes('good/common/index/get_good_list')).toBe(true)
+    expect(serverEndpoints(env.server).slice(before, before + 3)).toEqual([INIT, GET_STATE, 'order/common/index/get_list'])
+    expect((await appState(page)).stack).toEqual(['pages/index/index', 'pages/order/order'])
+    expect(await homeTab(page).isVisible()).toBe(false)
+    expect(errors).toEqual([])
   })
 
   it('shows the start picture for about three seconds before the home tab', async () => {

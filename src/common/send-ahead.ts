@@ -13,10 +13,16 @@ export interface SentAhead {
   send: Send
   /** what was sent ahead and not taken over is dropped: its reply, when it comes, does nothing */
   drop(): void
+  /** settles once every request sent ahead has ended (answered, refused or failed), after its callbacks */
+  ended: Promise<void>
 }
 
 export function sendAhead(requests: [string, Fields][], who = 'home'): SentAhead {
   const waiting = new Map<string, (ok?: (res: Reply) => void, complete?: () => void) => void>()
+  let left = requests.length
+  let allEnded = () => {}
+  const settled = new Promise<void>((resolve) => { allEnded = resolve })
+  if (left === 0) allEnded()
   for (const [path, fields] of requests) {
     let reply: Reply | undefined
     let ended = false
@@ -29,6 +35,7 @@ export function sendAhead(requests: [string, Fields][], who = 'home'): SentAhead
       complete: () => {
         ended = true
         taken?.complete?.()
+        if (--left === 0) allEnded()
       },
     })
     waiting.set(keyOf(path, fields), (ok, complete) => {
@@ -48,6 +55,7 @@ export function sendAhead(requests: [string, Fields][], who = 'home'): SentAhead
     drop() {
       waiting.clear()
     },
+    ended: settled,
   }
 }
 

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp } from '@/test/harness'
 import { navigateBack, navigateTo, onLoad, onShow, reLaunch, runtime, switchTab, useCurrentPage } from '@/runtime'
+import { paintsByHand } from '@/test/paints'
 import { overrideLoader } from './loaders'
-import { openHashEntryAfterStart } from './entry'
+import { openHashEntryAfterStart, whenHomeOpens } from './entry'
 
 const HOME = 'pages/index/index'
 const ORDERS = 'pages/order/order'
@@ -67,6 +68,64 @@ describe('a screen opened by its address', () => {
     await navigateBack()
     await app.flush()
     expect(seen).toEqual([`${HOME} show`])
+  })
+
+  /** The order list, whose request sent ahead ends when the test says; what it does goes into `seen`. */
+  function ordersEndingByHand(seen: string[]) {
+    let end = () => {}
+    const ended = new Promise<void>((resolve) => { end = resolve })
+    overrideLoader(ORDERS, () => Promise.resolve({
+      prepare: () => { seen.push(`${ORDERS} prepare`); return { ended } },
+      default: defineComponent({
+        setup() {
+          onLoad(() => { seen.push(`${ORDERS} load`) })
+          return () => h('p', ORDERS)
+        },
+      }),
+    }))
+    return () => end()
+  }
+
+  it('the home tab beneath mounts only once the screen has had the replies it sent ahead for and has drawn them', async () => {
+    const app = await mountApp()
+    const seen: string[] = []
+    const opened: string[] = []
+    preparing(HOME, seen)
+    const end = ordersEndingByHand(seen)
+    const paints = paintsByHand()
+    whenHomeOpens(() => opened.push('home open'))
+    openHashEntryAfterStart('#/pages/order/order?state=0')
+    await switchTab('/pages/index/index')
+    await app.flush()
+    expect(app.stack()).toEqual([HOME, ORDERS])
+    expect(seen).toEqual([`${ORDERS} prepare`, `${ORDERS} load`])
+    expect(document.querySelector(`section.page[data-route="${HOME}"]`)).toBeNull()
+    // its replies are in: the tab still waits for the frame that draws them
+    end()
+    await app.flush()
+    expect(seen).toEqual([`${ORDERS} prepare`, `${ORDERS} load`])
+    expect(opened).toEqual([])
+    expect(paints.waiting()).toBe(1)
+    paints.paint()
+    await app.flush()
+    expect(seen.slice(2)).toEqual([`${HOME} setup null visible:false`, `${HOME} load`])
+    expect(opened).toEqual(['home open'])
+    expect(app.stack()).toEqual([HOME, ORDERS])
+  })
+
+  it('going back before the screen has its replies mounts the home tab at once, in front', async () => {
+    const app = await mountApp()
+    const seen: string[] = []
+    preparing(HOME, seen)
+    ordersEndingByHand(seen)
+    openHashEntryAfterStart('#/pages/order/order?state=0')
+    await switchTab('/pages/index/index')
+    await app.flush()
+    expect(seen).toEqual([`${ORDERS} prepare`, `${ORDERS} load`])
+    await navigateBack()
+    await app.flush()
+    expect(app.stack()).toEqual([HOME])
+    expect(seen.slice(2)).toEqual([`${HOME} setup null visible:true`, `${HOME} load`, `${HOME} show`])
   })
 
   it('a screen whose code does not load leaves the home tab in front, prepared', async () => {

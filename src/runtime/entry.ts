@@ -27,13 +27,22 @@ export function openHashEntryAfterStart(hash: string) {
     return
   }
   void Promise.resolve().then(loaderFor(path)).catch(() => undefined)
-  void openAboveTab(tabPaths[0], '/' + url).then(forget)
+  // (the address changes once the screen has drawn: a new address makes the browser ask for the icon again)
+  void openAboveTab(tabPaths[0], '/' + url).then(() => whenHomeOpens(forget))
 }
 
-/** Calls `fn` once, the first time the home tab is open: in front, or beneath the screen opened by its address. */
+/**
+ * Calls `fn` once the home tab is open and drawn: in front, or beneath the screen opened by its address
+ * once that screen has drawn its first load. At once when it is so already.
+ */
 export function whenHomeOpens(fn: () => void) {
-  const stop = watch(() => runtime.tabs.some((t) => t.route === tabPaths[0]), (open) => {
-    if (!open) return
+  const open = () => runtime.tabs.some((t) => t.route === tabPaths[0] && !t.view.held)
+  if (open()) {
+    fn()
+    return
+  }
+  const stop = watch(open, (now) => {
+    if (!now) return
     stop()
     fn()
   })

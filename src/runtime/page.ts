@@ -33,6 +33,8 @@ export interface PageInstance {
     visible: boolean
     loaded: boolean
     unloaded: boolean
+    /** a tab opened beneath a screen waits to mount until that screen has drawn its first load */
+    held: boolean
   }
   scrollEl: HTMLElement | null
   /** what the screen's module prepared as it was opened (see `ScreenModule.prepare`); taken once by the screen */
@@ -61,6 +63,7 @@ export function createPageInstance(route: string, query: Query, config: RouteCon
       visible: false,
       loaded: false,
       unloaded: false,
+      held: false,
     },
     scrollEl: null,
     prepared: undefined,

@@ -3,6 +3,7 @@ import { findRoute, isTabRoute, preloadRuleFor } from '@/pages.config'
 import { createPageInstance, fire, unloadPage, type PageInstance } from './page'
 import { splitUrl } from './query'
 import { loaderFor, preloadPackage } from './loaders'
+import { afterNextPaint } from './frame'
 import { platform } from '@/platform'
 
 export const OFFLINE_TEXT = '网络不可用，请稍后重试'
@@ -22,6 +23,9 @@ export const alivePages = computed(() => {
   return out
 })
 
+/** The screens drawn: every one alive except a tab still held beneath the screen opened with it. */
+export const drawnPages = computed(() => alivePages.value.filter((p) => !p.view.held))
+
 export const topPage = computed<PageInstance | undefined>(() => runtime.stack[runtime.stack.length - 1])
 
 export class NavigationError extends Error {}
@@ -35,6 +39,8 @@ function serial<T>(job: () => Promise<T>): Promise<T> {
 }
 
 function setVisible(page: PageInstance | undefined, visible: boolean) {
+  // a held tab that comes to the front mounts now
+  if (page && visible) page.view.held = false
   if (!page || page.view.visible === visible) return
   page.view.visible = visible
   if (page.view.loaded) fire(page, visible ? 'show' : 'hide')
@@ -210,16 +216,29 @@ export function switchTab(url: string): Promise<void> {
     runtime.stack.splice(0, runtime.stack.length, tab)
     runtime.tabBarHidden = false
     if (over) {
-      // a tab opened hidden sends nothing ahead: it loads as a hidden screen does
+      // a tab opened hidden sends nothing ahead: it loads as a hidden screen does, and mounts only once the
+      // screen above has drawn its first load, so that it holds up neither that screen's request nor its draw
       toPrepare.delete(tab)
+      tab.view.held = true
       runtime.stack.push(over)
       over.view.visible = true
       prepareScreen(over)
+      releaseBeneath(tab, over)
     } else {
       prepareScreen(tab)
       setVisible(tab, true)
     }
   }).catch(report('switchTab', url)))
+}
+
+/**
+ * The tab beneath `over` mounts after `over` has drawn its first load: once the requests it sent ahead
+ * (`prepared.ended`, when it has them) have all ended, and a frame has been drawn after their replies.
+ */
+function releaseBeneath(tab: PageInstance, over: PageInstance) {
+  const made = over.prepared as { ended?: PromiseLike<unknown> } | null | undefined
+  const ended = made && typeof made.ended?.then === 'function' ? made.ended : undefined
+  void Promise.resolve(ended).then(undefined, () => undefined).then(() => afterNextPaint(() => { tab.view.held = false }))
 }
 
 export function reLaunch(url: string): Promise<void> {
