@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { GOODS_SHOP_ROUTE, SERVICE_SHOP_ROUTE } from '@/common/local-shops'
 import { startPullDownRefresh } from '@/runtime'
 import { netFail, ok, pending, refuse } from '@/test/harness'
+import { paintsByHand } from '@/test/paints'
 import type { HttpAnswer } from '@/platform/doubles'
 import {
   CHOICE, FIRST, GEO, GOOD_SHOPS, HOT_GOODS, IP, LOCAL, SECOND, SET_CHOICE, SHANGHAI_AREA, SHOPS, SLIDES, TABS, THIRD,
-  click, geocode, header, openLocal, pushed, q, reachBottom, scrollTo, shop,
+  click, geocode, header, openLocal, pushed, q, reachBottom, scrollTo, shop, type LocalOpen,
 } from './local-test-kit'
 
 const FIX = { longitude: 120.15507, latitude: 30.274084 }
@@ -126,6 +127,49 @@ describe('local tab: the position chain', () => {
     await app.flush()
     expect(header(app)).toBe('上海市 浦东新区')
     expect(app.sent(SHOPS)).toHaveLength(1)
+  })
+})
+
+describe('local tab: the city drawn before the heavy work', () => {
+  const catePics = (app: Awaited<ReturnType<typeof openLocal>>) => q(app, '.cates__pic').map((img) => img.getAttribute('src'))
+
+  it('the named city is drawn first; the four lists go out, in their order, once that frame is painted', async () => {
+    const frames = paintsByHand()
+    const app = await openLocal({ fix: FIX })
+    expect(header(app)).toBe('杭州市 西湖区')
+    for (const list of POSITION_LISTS) expect(app.sent(list)).toEqual([])
+    frames.paint()
+    await app.flush()
+    expect(app.endpoints().filter((e) => POSITION_LISTS.includes(e))).toEqual(POSITION_LISTS)
+    expect(app.sent(SHOPS)).toEqual([{ longi: '120.15507', lati: '30.274084', longi_old: '120.15507', lati_old: '30.274084', version_code: '388', page: '1' }])
+  })
+
+  it('the category pictures are asked for once the first four lists have ended and been drawn', async () => {
+    const shops = gate()
+    const app = await openLocal({ fix: FIX, replies: { [SHOPS]: [() => shops.answer, ok({ list: [] })] } })
+    expect(q(app, '[data-local-cate]').map((e) => e.textContent!.trim())).toEqual(['婴儿游泳', '更多'])
+    expect(catePics(app)).toEqual([null, null])
+    shops.open(ok({ list: [shop(301)] }))
+    await app.flush()
+    expect(catePics(app)).toEqual(['https://img.example.cn/t1.png', 'https://img.example.cn/t2.png'])
+  })
+
+  it.each<{ name: string; opts: LocalOpen }>([
+    { name: 'the naming refused', opts: { fix: FIX, replies: { [GEO]: refuse('逆地理编码失败') } } },
+    { name: 'the naming unreachable', opts: { fix: FIX, replies: { [GEO]: netFail() } } },
+    { name: 'the fix refused and the IP position refused', opts: { replies: { [IP]: refuse('定位服务繁忙') } } },
+  ])('$name: the category pictures are asked for at once', async ({ opts }) => {
+    const app = await openLocal(opts)
+    for (const list of POSITION_LISTS) expect(app.sent(list)).toEqual([])
+    expect(catePics(app)).toEqual(['https://img.example.cn/t1.png', 'https://img.example.cn/t2.png'])
+  })
+
+  it('a naming that does not answer holds the category pictures back 2 s at most', async () => {
+    const app = await openLocal({ fix: FIX, replies: { [GEO]: pending() } })
+    await app.advance(1999)
+    expect(catePics(app)).toEqual([null, null])
+    await app.advance(1)
+    expect(catePics(app)).toEqual(['https://img.example.cn/t1.png', 'https://img.example.cn/t2.png'])
   })
 })
 

@@ -4,6 +4,7 @@ import { computed, reactive, ref } from 'vue'
 import { $tools } from '@/common/tools'
 import { asList, asRecord, asText, isRecord, looseEq } from '@/common/loose'
 import { applyAddressText, deviceFix, ipPoint, reverseGeocodeText } from '@/common/position'
+import { afterNextPaint } from '@/runtime/frame'
 import { useStore } from '@/store'
 import type { Send } from '@/common/send-ahead'
 import type { PositionFix } from '@/platform/types'
@@ -14,8 +15,10 @@ type Coordinate = string | number
 export const BANNER_MS = 10000
 
 export interface LocalPositionOptions {
-  /** the tab's four position-bound loaders, run after each named point */
+  /** the tab's four position-bound loaders, run after each named point once its names are drawn */
   onNamed: () => void
+  /** a run of the chain ended without a name: the IP position or the naming was refused or did not answer */
+  onUnnamed?: () => void
   /** how the region chooser's first column is asked for: the tab's first load takes over what it sent ahead */
   send?: Send
 }
@@ -82,19 +85,23 @@ export function useLocalPosition(opts: LocalPositionOptions) {
   }
 
   function get_IP_location(mine = run) {
+    let answered = false
     $tools.req('local/common/index/get_location_text_ip_v1', {}, (res) => {
       if (mine !== run) return
+      answered = true
       const point = ipPoint(res.data)
       $store.current_location.longitude = point.longitude
       $store.current_location.latitude = point.latitude
       get_addr_text($store.current_location.longitude, $store.current_location.latitude)
-    })
+    }, { complete: () => { if (!answered && mine === run) opts.onUnnamed?.() } })
   }
 
   function get_addr_text(longi: Coordinate, lati: Coordinate) {
     const mine = ++naming
+    let named = false
     $tools.req('local/common/index/get_location_text_v2', { longi, lati }, (res) => {
       if (mine !== naming) return
+      named = true
       const place = asRecord(asRecord(asRecord(res.data).regeocode).addressComponent)
       $store.current_location.province = asText(place.province)
       $store.current_location.city = asText(place.city)
@@ -109,7 +116,8 @@ export function useLocalPosition(opts: LocalPositionOptions) {
         c_address.value.city = asText(cityInfo.name)
         c_address.value.district = asText(cityInfo.area_name)
       }
-      opts.onNamed()
+      // the city is drawn before the lists go out: on a slow phone their four sends alone hold the main thread ~30 ms
+      afterNextPaint(opts.onNamed)
       areaCity.value = region
       if (region.length) {
         if (!looseEq(cityInfo.id, region[1].id)) {
@@ -120,7 +128,7 @@ export function useLocalPosition(opts: LocalPositionOptions) {
         swtich_addr.city = asText(cityInfo.name)
         swtich_addr.area = asText(cityInfo.area_name)
       }
-    })
+    }, { complete: () => { if (!named && mine === naming) opts.onUnnamed?.() } })
   }
 
   // A new showing keeps an earlier pending timer: whichever fires first hides the banner.
