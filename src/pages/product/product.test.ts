@@ -2,6 +2,13 @@ import { describe, expect, it, vi } from 'vitest'
 import DOMPurify from 'dompurify'
 import { mountApp, netFail, ok, pending, refuse, type Script, type TestApp } from '@/test/harness'
 import type { HttpAnswer } from '@/platform/doubles'
+import type { Component } from 'vue'
+import { paintsByHand } from '@/test/paints'
+import SharePanel from './share-panel.vue'
+import AddressSheet from './address-sheet.vue'
+import MemberPopup from './member-popup.vue'
+import PosterPanel from '@/components/poster-panel/poster-panel.vue'
+import { SpecLayer } from '@/components/good-detail'
 
 const HOME = 'pages/index/index'
 const PRODUCT = 'pages/product/product'
@@ -828,5 +835,83 @@ describe('product screen: first load', () => {
     await app.tap('重新加载')
     expect(app.sent(ITEM)).toEqual([{ id: '501' }, { id: '501' }])
     expect(q(app, '.intro')).not.toBeNull()
+  })
+})
+
+describe('what the open builds, and when', () => {
+  // the layers a shopper opens by hand: none of them is built with the screen, each is on its first open and kept
+  const LAYERS = [
+    {
+      what: 'the share choices', component: SharePanel,
+      open: async (app: TestApp) => { q(app, '.share-btn')!.click(); await app.flush() },
+      close: async (app: TestApp) => { q(app, '.share-panel__close')!.click(); await app.flush() },
+      shows: (app: TestApp) => qa(app, '.share-panel__text').map((t) => t.textContent?.trim()),
+      expected: ['分享给好友', '生成分享海报'],
+    },
+    {
+      what: 'the poster', component: PosterPanel,
+      open: async (app: TestApp) => { q(app, '.share-btn')!.click(); await app.flush(); await app.tap('生成分享海报') },
+      close: async (app: TestApp) => { q(app, '.poster-panel__close')!.click(); await app.flush() },
+      shows: (app: TestApp) => [q(app, '[data-panel="poster"] img')?.getAttribute('src')],
+      expected: ['https://img.test/poster.png'],
+    },
+    {
+      what: 'the address sheet', component: AddressSheet,
+      open: async (app: TestApp) => { q(app, '.rows .row:nth-child(4)')!.click(); await app.flush() },
+      close: async (app: TestApp) => { await app.tap('完成') },
+      shows: (app: TestApp) => qa(app, '.address-sheet__line').map((l) => l.textContent?.trim()),
+      expected: ['北京市北京市朝阳区建国路88号', '浙江省杭州市西湖区文三路1号'],
+    },
+    {
+      what: 'the choice layer', component: SpecLayer,
+      open: (app: TestApp) => openLayer(app, '规格'),
+      close: async (app: TestApp) => { layer(app)!.click(); await app.advance(300) },
+      shows: (app: TestApp) => qa(app, '.chip').map((c) => c.textContent?.trim()),
+      expected: ['1段', '2段', '400g', '800g'],
+    },
+  ]
+
+  it.each(LAYERS)('$what is built the first time it opens, shows what the replies brought, and is kept after it closes',
+    async ({ component, open, close, shows, expected }) => {
+      const app = await openProduct()
+      const built = () => app.wrapper.findAllComponents(component as Component)
+      expect(built()).toHaveLength(0)
+      await open(app)
+      expect(shows(app)).toEqual(expected)
+      expect(built()).toHaveLength(1)
+      const first = built()[0].vm.$.uid
+      await close(app)
+      await open(app)
+      expect(shows(app)).toEqual(expected)
+      expect(built()).toHaveLength(1)
+      expect(built()[0].vm.$.uid).toBe(first)
+      // opening them asks the server nothing: what they show came with the screen's first requests, once each
+      for (const endpoint of [ITEM, REVIEWS, COUNT, PROMOTE, ADDRESSES, POSTER]) expect(app.sent(endpoint)).toHaveLength(1)
+    })
+
+  it('the member pop-up is built only when there is an offer to show', async () => {
+    const none = await openProduct()
+    expect(none.wrapper.findAllComponents(MemberPopup)).toHaveLength(0)
+    const offered = await openProduct({ replies: { [PROMOTE]: ok({ img: 'https://img.test/offer.png', info: {}, remain_time_txt: '仅剩2天' }) } })
+    expect(offered.wrapper.findAllComponents(MemberPopup)).toHaveLength(1)
+    expect(offered.has('仅剩2天')).toBe(true)
+  })
+
+  it('the record draws the gallery and the title block first; the rest of the screen comes with the next frame', async () => {
+    const frames = paintsByHand()
+    const app = await openProduct()
+    expect(q(app, '.gallery')).not.toBeNull()
+    expect(q(app, '.intro__title')!.textContent).toBe('蓝湾牧场 婴幼儿配方奶粉')
+    expect(qa(app, '[data-price-box] .price').map((p) => p.textContent)).toEqual(['¥88.00', '¥100.00'])
+    for (const below of ['.share-btn', '.rows', '.review', '.detail', '.bar']) expect(q(app, below)).toBeNull()
+    frames.paint()
+    await app.flush()
+    expect(rowOf(app, '规格')).toBe('1段 400g')
+    expect(rowOf(app, '运费')).toBe('8元')
+    expect(app.has('宝宝很爱喝')).toBe(true)
+    expect(q(app, '.detail__rich')!.innerHTML).toContain('精选奶源')
+    expect(barButtons(app)).toEqual(['加入购物车', '立即购买'])
+    // what the screen asked for is what it asked for before, each once: drawing the rest sends nothing
+    expect(app.endpoints()).toEqual([ITEM, LIKE, REVIEWS, COUNT, PROMOTE, ADDRESSES, POSTER, FREIGHT])
   })
 })
