@@ -6,7 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { postcssRpx } from './scripts/rpx.ts'
 import { externalizeDataFonts } from './scripts/fonts.ts'
 import { preloadScreens } from './scripts/preload-screens.ts'
-import { launchChunks } from './scripts/launch-chunks.ts'
+import { compileHints, launchChunks } from './scripts/launch-chunks.ts'
 
 // `vite build --mode gallery` builds the developer page of our components on its own, into dist-gallery/;
 // the app's build has only the app. The dev server serves both.
@@ -19,6 +19,8 @@ export default defineConfig(({ mode }) => ({
     externalizeDataFonts(),
     // the home tab: what every launch shows after the start-up screen, which comes with the entry itself
     ...(mode === 'gallery' ? [] : [preloadScreens(['pages/index/index'])]),
+    // what every launch runs is compiled as it streams in, not function by function on the main thread
+    ...(mode === 'gallery' ? [] : [compileHints(['vue', 'launch', 'first-screens'])]),
   ],
   // every component here (ours and the control library's) is written with setup(): the options API support
   // is left out of the build

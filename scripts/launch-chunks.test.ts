@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fileURLToPath } from 'node:url'
-import { launchChunks } from './launch-chunks'
+import { COMPILE_ALL, compileHints, launchChunks } from './launch-chunks'
 
 const ROOT = new URL('file:///app/')
 const at = (p: string) => fileURLToPath(new URL(p, ROOT))
@@ -46,5 +46,29 @@ describe('the launch in two chunks', () => {
       // of the control library's index, only the controls used (their styles imported): not the calendar
       'node_modules/vant/es/index.mjs': null, 'node_modules/vant/es/calendar/index.mjs': null, 'node_modules/vant/es/calendar/big.mjs': null,
     })
+  })
+})
+
+describe('the compile hint', () => {
+  it('opens the entry and the named chunks with it, after anything the build put in front, once; other chunks and files stay as they are', () => {
+    const preloadTable = 'const __vite__mapDeps=(i)=>i;\n'
+    const bundle = {
+      'index.js': { type: 'chunk' as const, name: 'index', isEntry: true, code: 'import "./vue.js"' },
+      'vue.js': { type: 'chunk' as const, name: 'vue', isEntry: false, code: 'function e(){}' },
+      'launch.js': { type: 'chunk' as const, name: 'launch', isEntry: false, code: preloadTable + 'export{}' },
+      'marked.js': { type: 'chunk' as const, name: 'launch', isEntry: false, code: COMPILE_ALL + 'export{}' },
+      'product.js': { type: 'chunk' as const, name: 'product', isEntry: false, code: 'export{}' },
+      'launch.css': { type: 'asset' as const, name: 'launch' },
+    }
+    compileHints(['vue', 'launch']).generateBundle.handler({}, bundle)
+    expect(Object.fromEntries(Object.entries(bundle).map(([f, c]) => [f, 'code' in c ? c.code : null]))).toEqual({
+      'index.js': COMPILE_ALL + 'import "./vue.js"',
+      'vue.js': COMPILE_ALL + 'function e(){}',
+      'launch.js': COMPILE_ALL + preloadTable + 'export{}',
+      'marked.js': COMPILE_ALL + 'export{}',
+      'product.js': 'export{}',
+      'launch.css': null,
+    })
+    expect(COMPILE_ALL).toBe('//# allFunctionsCalledOnLoad\n')
   })
 })

@@ -74,3 +74,35 @@ export function launchChunks(root: URL, entry: string, screens: string[]) {
     priority: 5,
   }
 }
+
+interface BundleChunkLike {
+  type: 'chunk' | 'asset'
+  name?: string
+  isEntry?: boolean
+  code?: string
+}
+
+/** V8's file-wide compile hint: every function of the file is compiled as the file is, off the main thread. */
+export const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n'
+
+/**
+ * Marks the entry and the chunks `names` (what every launch runs) for eager compilation. Left to itself, V8
+ * compiles a function on the main thread the first time it is called, which at start is nearly every
+ * function of these chunks, in the middle of the first mount; marked, they are compiled while the file
+ * streams in. The mark must open the file, so it is put there last, after the build's own preload table.
+ */
+export function compileHints(names: string[]) {
+  return {
+    name: 'compile-hints',
+    apply: 'build' as const,
+    generateBundle: {
+      order: 'post' as const,
+      handler(_options: unknown, bundle: Record<string, BundleChunkLike>) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || chunk.code === undefined || chunk.code.startsWith(COMPILE_ALL)) continue
+          if (chunk.isEntry || names.includes(chunk.name ?? '')) chunk.code = COMPILE_ALL + chunk.code
+        }
+      },
+    },
+  }
+}
