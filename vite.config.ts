@@ -33,6 +33,12 @@ export default defineConfig(({ mode }) => ({
     assetsInlineLimit: 0,
     rolldownOptions: {
       input: fileURLToPath(new URL(mode === 'gallery' ? './gallery.html' : './index.html', import.meta.url)),
+      // the start-up screen comes with the entry on purpose (src/main.ts): that its route's loaders still name
+      // it by a dynamic import, for the screen table and the tests, is expected
+      onLog(level, log, handler) {
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('src/pages/init/init.vue')) return
+        handler(level, log)
+      },
       output: {
         // The subpackage loads as one unit; main-package screens load one by one. The agreement screen,
         // opened from the sign-in screen, is preloaded with the main package and so stays out of it.
