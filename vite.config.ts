@@ -8,6 +8,12 @@ import { externalizeDataFonts } from './scripts/fonts.ts'
 import { preloadScreens } from './scripts/preload-screens.ts'
 import { compileHints, launchChunks } from './scripts/launch-chunks.ts'
 
+/** the modules of the screens fetched when the home tab is idle, and of the blocks they are made of */
+const IDLE_SCREENS = [
+  /[\\/]src[\\/]pages[\\/](product[\\/]product|user[\\/]user|local[\\/]local|order[\\/]order)\.vue/,
+  /[\\/]src[\\/]components[\\/](good-detail|order-list)[\\/]/,
+]
+
 // `vite build --mode gallery` builds the developer page of our components on its own, into dist-gallery/;
 // the app's build has only the app. The dev server serves both.
 export default defineConfig(({ mode }) => ({
@@ -19,8 +25,9 @@ export default defineConfig(({ mode }) => ({
     externalizeDataFonts(),
     // the home tab: what every launch shows after the start-up screen, which comes with the entry itself
     ...(mode === 'gallery' ? [] : [preloadScreens(['pages/index/index'])]),
-    // what every launch runs is compiled as it streams in, not function by function on the main thread
-    ...(mode === 'gallery' ? [] : [compileHints(['vue', 'launch', 'first-screens'])]),
+    // what every launch runs is compiled as it streams in, not function by function on the main thread; so
+    // are the screens the home tab fetches when idle (the product, 我的, 本地, the order list), then
+    ...(mode === 'gallery' ? [] : [compileHints(['vue', 'launch', 'first-screens'], IDLE_SCREENS)]),
   ],
   // every component here (ours and the control library's) is written with setup(): the options API support
   // is left out of the build

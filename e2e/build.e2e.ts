@@ -34,7 +34,7 @@ describe('the build', () => {
     for (const r of refs) expect(existsSync(r)).toBe(true)
   })
 
-  it('what every launch runs opens with the compile-all hint, and a screen fetched later does not', () => {
+  it('what every launch runs and the screens fetched when idle open with the compile-all hint, and another screen does not', () => {
     const html = readFileSync(join(DIST_DIR, 'index.html'), 'utf8')
     const launch = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1])
     expect(launch.length).toBeGreaterThan(2)
@@ -42,9 +42,12 @@ describe('the build', () => {
     // the framework, the launch chunk, the home tab's chunk and the entry are marked; tiny glue may be left alone
     const marked = launch.filter((f) => opening(f) === '//# allFunctionsCalledOnLoad')
     for (const name of ['vue', 'launch', 'first-screens']) expect(marked.some((f) => f.startsWith(`assets/${name}-`))).toBe(true)
-    const product = readdirSync(join(DIST_DIR, 'assets')).filter((n) => /^product-.*\.js$/.test(n))
-    expect(product.length).toBeGreaterThan(0)
-    for (const f of product) expect(opening(join('assets', f))).not.toContain('allFunctionsCalledOnLoad')
+    const chunks = (name: string) => readdirSync(join(DIST_DIR, 'assets')).filter((n) => new RegExp(`^${name}-.*\\.js$`).test(n))
+    for (const name of ['product', 'user', 'local', 'order', 'cart']) expect(chunks(name).length, name).toBeGreaterThan(0)
+    for (const name of ['product', 'user', 'local', 'order']) {
+      expect(chunks(name).some((f) => opening(join('assets', f)) === '//# allFunctionsCalledOnLoad'), name).toBe(true)
+    }
+    for (const f of chunks('cart')) expect(opening(join('assets', f))).not.toContain('allFunctionsCalledOnLoad')
   })
 
   it('the agreement screen opens without the pagesA package: a chunk of its own that imports none of it', () => {

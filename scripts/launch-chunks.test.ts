@@ -71,4 +71,21 @@ describe('the compile hint', () => {
     })
     expect(COMPILE_ALL).toBe('//# allFunctionsCalledOnLoad\n')
   })
+
+  it('marks a chunk that holds one of the given modules and every chunk it imports, and no other', () => {
+    const chunk = (name: string, moduleIds: string[], imports: string[] = []) => ({ type: 'chunk' as const, name, code: 'export{}', moduleIds, imports })
+    const bundle = {
+      'product.js': chunk('product', ['/app/src/pages/product/product.vue'], ['detail.js', 'shared.js', 'product.css']),
+      'detail.js': chunk('index', ['/app/src/x.ts', '/app/src/components/good-detail/a.vue'], ['deep.js']),
+      'deep.js': chunk('deep', ['/app/src/deep.ts']),
+      'shared.js': chunk('shared', ['/app/src/shared.ts'], ['product.js']),
+      'cart.js': chunk('cart', ['/app/src/pages/cart/cart.vue'], ['shared.js']),
+      'bare.js': { type: 'chunk' as const, name: 'bare', code: 'export{}' },
+    }
+    const css = { 'product.css': { type: 'asset' as const, name: 'product' } }
+    compileHints([], [/product\/product\.vue/]).generateBundle.handler({}, { ...bundle, ...css })
+    expect(Object.fromEntries(Object.entries(bundle).map(([f, c]) => [f, c.code.startsWith(COMPILE_ALL)]))).toEqual({
+      'product.js': true, 'detail.js': true, 'deep.js': true, 'shared.js': true, 'cart.js': false, 'bare.js': false,
+    })
+  })
 })

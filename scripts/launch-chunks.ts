@@ -80,6 +80,9 @@ interface BundleChunkLike {
   name?: string
   isEntry?: boolean
   code?: string
+  moduleIds?: string[]
+  /** the files of the chunks this one imports statically */
+  imports?: string[]
 }
 
 /** V8's file-wide compile hint: every function of the file is compiled as the file is, off the main thread. */
@@ -90,17 +93,34 @@ export const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n'
  * compiles a function on the main thread the first time it is called, which at start is nearly every
  * function of these chunks, in the middle of the first mount; marked, they are compiled while the file
  * streams in. The mark must open the file, so it is put there last, after the build's own preload table.
+ * `modules`: a chunk holding any module whose id matches is marked too, with every chunk it imports (the
+ * screens fetched when the home tab is idle: all they run is compiled then, not between the tap and their
+ * first frame).
  */
-export function compileHints(names: string[]) {
+export function compileHints(names: string[], modules: RegExp[] = []) {
+  const holds = (chunk: BundleChunkLike) => (chunk.moduleIds ?? []).some((id) => modules.some((m) => m.test(id)))
+  /** the files of the chunks holding a matching module, and of all they import */
+  const withImports = (bundle: Record<string, BundleChunkLike>) => {
+    const files = new Set<string>()
+    const add = (file: string) => {
+      const chunk = bundle[file]
+      if (files.has(file) || chunk?.type !== 'chunk') return
+      files.add(file)
+      for (const f of chunk.imports ?? []) add(f)
+    }
+    for (const [file, chunk] of Object.entries(bundle)) if (chunk.type === 'chunk' && holds(chunk)) add(file)
+    return files
+  }
   return {
     name: 'compile-hints',
     apply: 'build' as const,
     generateBundle: {
       order: 'post' as const,
       handler(_options: unknown, bundle: Record<string, BundleChunkLike>) {
-        for (const chunk of Object.values(bundle)) {
+        const idle = withImports(bundle)
+        for (const [file, chunk] of Object.entries(bundle)) {
           if (chunk.type !== 'chunk' || chunk.code === undefined || chunk.code.startsWith(COMPILE_ALL)) continue
-          if (chunk.isEntry || names.includes(chunk.name ?? '')) chunk.code = COMPILE_ALL + chunk.code
+          if (chunk.isEntry || names.includes(chunk.name ?? '') || idle.has(file)) chunk.code = COMPILE_ALL + chunk.code
         }
       },
     },
