@@ -200,6 +200,10 @@ async function runOnce(browser: Browser, t: Target, index: number): Promise<Run>
         await page.waitForTimeout(SETTLE_HEAP_MS)
         return heapFigures(cdp)
       }
+      // Playwright reads the attributes of every element it taps (to name it in its log), and each attribute read
+      // is a DOM node (an Attr) that lives as long as its element: read them on every card now, so that tapping a
+      // card not tapped before does not count as growth
+      await page.evaluate((card) => { for (const el of document.querySelectorAll(card)) for (const a of el.attributes) void a.value }, t.sel.card)
       const before = await settled()
       for (let i = 0; i < OPENS; i++) {
         await openProduct(page, t.sel)
