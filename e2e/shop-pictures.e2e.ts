@@ -69,9 +69,18 @@ describe('the shop looks real', () => {
   it('the tab carries the shop\'s icon', async () => {
     const { page } = await env.newPhone()
     await page.goto(env.url)
-    const href = await page.locator('link[rel="icon"]').getAttribute('href')
-    const icon = await page.request.get(new URL(href!, env.url).href)
-    expect(icon.status()).toBe(200)
-    expect(icon.headers()['content-type']).toContain('image/svg+xml')
+    // a small raster in the page itself: an SVG icon would be parsed on the main thread during the start-up
+    const href = (await page.locator('link[rel="icon"]').getAttribute('href')) ?? ''
+    expect(href).toMatch(/^data:image\/png;base64,/)
+    const png = Buffer.from(href.slice(href.indexOf(',') + 1), 'base64')
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG')
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([48, 48])
+    const drawn = await page.evaluate((src) => new Promise<number>((done) => {
+      const img = new Image()
+      img.onload = () => done(img.naturalWidth)
+      img.onerror = () => done(0)
+      img.src = src
+    }), href)
+    expect(drawn).toBe(48)
   })
 })
