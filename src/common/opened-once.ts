@@ -1,5 +1,5 @@
-// A layer that a good screen mounts the first time it opens, and keeps: until a shopper asks for it, the open
-// of the screen neither builds it nor compiles its code.
+// A layer that a screen mounts the first time it opens, and keeps: until a shopper asks for it, the open of
+// the screen neither builds it nor compiles its code.
 import { computed, type ComputedRef } from 'vue'
 
 export function useOpenedOnce(open: () => boolean): ComputedRef<boolean> {
