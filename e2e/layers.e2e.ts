@@ -35,7 +35,8 @@ describe('layers', () => {
     await page.locator('nav.tab-bar').getByText('我的').click()
     const user = screen(page, USER)
     await user.waitFor({ state: 'visible' })
-    await user.getByText('邀请好友').click()
+    // by touch: the sheet is built on this first tap and opens on it
+    await user.getByText('邀请好友').tap()
     const cancel = user.locator('.share-cancel')
     await cancel.waitFor({ state: 'visible' })
     await page.waitForTimeout(400)

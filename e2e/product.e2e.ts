@@ -27,6 +27,22 @@ describe('the product screen', () => {
     return product
   }
 
+  it('by touch, a layer built on its first opening opens on the first tap: the choice layer, then the share panel', async () => {
+    const { page, errors } = await env.newPhone()
+    const product = await openGood(page)
+    await product.locator('.row', { hasText: '规格' }).tap()
+    const layer = product.locator('[data-spec-layer]')
+    await layer.waitFor({ state: 'visible' })
+    expect(await layer.locator('.spec__attr').count()).toBe(findGood(GOOD_ID)!.attr_values.length)
+    await layer.tap({ position: { x: 20, y: 20 } })
+    await layer.waitFor({ state: 'detached' })
+    await product.locator('.share-btn').tap()
+    const share = product.locator('[data-panel="share"]')
+    await share.waitFor({ state: 'visible' })
+    expect(await share.locator('.share-panel__text').first().innerText()).toBe('分享给好友')
+    expect(errors).toEqual([])
+  })
+
   it('a guest opens a good from the home feed, chooses a specification, and the heart opens the sign-in screen in its place', async () => {
     // start-up to the home tab with its pop-up already seen, so nothing lies over the feed
     const { page, errors } = await openHomeTab(env)
